@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { PendingScreenComponent } from '../pending/pending-screen.component';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'controle.creerControle' } }])],
+})
+export class ModalControlPageModule {}

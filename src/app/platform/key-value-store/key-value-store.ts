@@ -1,0 +1,75 @@
+import { KeyValueBackend, StoreWrite } from './key-value-backend';
+
+/**
+ * The application's key-value store of texts. Reads and writes are synchronous on an in-memory copy
+ * that is loaded before the application starts, so that a read-change-write of an entry (an append to
+ * the offline queue, say) is one step that no other handler can interleave with. Every change is
+ * written through to the backend in call order; changes made in one turn of the event loop go out
+ * together as one atomic batch.
+ */
+export class KeyValueStore {
+  private entries = new Map<string, string>();
+  private pending: StoreWrite[] = [];
+  /** Settles when every batch handed to the backend so far has settled; never rejects. */
+  private written: Promise<void> = Promise.resolve();
+  /** The last batch handed to the backend, with its outcome; it waits for every batch before it. */
+  private lastBatch: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly reportError: (message: string, error: unknown) => void,
+  ) {}
+
+  /** Loads the stored entries. A store that cannot be read leaves the application running, empty. */
+  async load(): Promise<void> {
+    try {
+      this.entries = await this.backend.loadAll();
+    } catch (error) {
+      this.reportError('Stored data could not be read:', error);
+    }
+  }
+
+  /** The stored text, or null when there is no entry. */
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+    this.enqueue({ key, value });
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key);
+    this.enqueue({ key, value: null });
+  }
+
+  /**
+   * Resolves when every change made before the call is durable; rejects when the last batch could not
+   * be written (the change stays in memory for this run, and the failure has been reported).
+   */
+  flush(): Promise<void> {
+    this.sendPending();
+    return this.lastBatch;
+  }
+
+  private enqueue(change: StoreWrite): void {
+    this.pending.push(change);
+    if (this.pending.length === 1) {
+      queueMicrotask(() => this.sendPending());
+    }
+  }
+
+  private sendPending(): void {
+    if (this.pending.length === 0) {
+      return;
+    }
+    const batch = this.pending;
+    this.pending = [];
+    const batchWritten = this.written.then(() => this.backend.write(batch));
+    this.lastBatch = batchWritten;
+    this.written = batchWritten.catch((error: unknown) => {
+      this.reportError(`Stored data could not be written (${batch.map((w) => w.key).join(', ')}):`, error);
+    });
+  }
+}
