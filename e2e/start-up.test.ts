@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+
+import { rootProperty, seedStore } from './support/app';
+
+const NIGHT = {
+  '--background-color': '#04172b',
+  '--text-color': '#ffffff',
+  '--text-color-days-deactivated': 'rgba(255, 255, 255, 0.51)',
+  '--line-color': '#d89115',
+  '--grid-border': '#d89115',
+  '--icon-splash': '#d89115',
+  '--complementary': '#d89115',
+  '--odd': '#142c45',
+  '--filter-border': 'rgba(255, 255, 255, 0)',
+  '--ion-color-light': '#ffffff',
+};
+const DAY = {
+  '--background-color': '#ffffff',
+  '--text-color': '#000000',
+  '--text-color-days-deactivated': 'rgba(19, 16, 16, 0.51)',
+  '--line-color': '#15bdd8',
+  '--grid-border': '#15bdd8',
+  '--icon-splash': '#15bdd8',
+  '--complementary': '#15bdd8',
+  '--odd': '#ffffff',
+  '--filter-border': '#15bdd8',
+  '--ion-color-light': '#bababa',
+};
+
+test.describe('start-up', () => {
+  test('the empty address leads to the sign-in route, in French', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-title')).toHaveText('Connexion');
+  });
+
+  test('French is the language again at the next start', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-title')).toHaveText('Connexion');
+    await page.reload();
+    await expect(page.locator('ion-title')).toHaveText('Connexion');
+  });
+
+  test('the splash overlay covers the screen until 3000 ms after the platform is ready', async ({ page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+
+    // Time moves only when the test moves it: step until the platform-ready steps have applied a theme.
+    let themeApplied = false;
+    for (let step = 0; step < 200 && !themeApplied; step++) {
+      await page.clock.runFor(20);
+      themeApplied = await page.evaluate(() => document.documentElement.style.getPropertyValue('--complementary') !== '');
+    }
+    expect(themeApplied).toBe(true);
+    await expect(page).toHaveURL(/\/login$/);
+
+    const box = await splash.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    expect(await splash.locator('.splash-grid > div').count()).toBe(9);
+
+    await page.clock.runFor(2900);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(splash).toHaveCount(0);
+  });
+
+  test('the splash squares pulse in a wave from the bottom-left square to the top-right one', async ({ page }) => {
+    await page.goto('/');
+    const delays = await page
+      .locator('.splash-grid > div')
+      .evaluateAll((squares) => squares.map((square) => getComputedStyle(square).animationDelay));
+    expect(delays).toEqual(['0.2s', '0.3s', '0.4s', '0.1s', '0.2s', '0.3s', '0s', '0.1s', '0.2s']);
+    const animation = await page
+      .locator('.splash-grid > div')
+      .first()
+      .evaluate((square) => {
+        const style = getComputedStyle(square);
+        return [style.animationDuration, style.animationIterationCount, style.animationTimingFunction];
+      });
+    expect(animation).toEqual(['1.3s', 'infinite', 'ease-in-out']);
+  });
+});
+
+test.describe('themes', () => {
+  test('the stylesheet gives the first values, before any theme', async ({ page }) => {
+    await page.goto('/');
+    const firstValues = await page.evaluate(() => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSStyleRule && rule.selectorText === ':root' && rule.style.getPropertyValue('--line-color')) {
+            const names = ['--line-color', '--grid-border', '--complementary', '--filter-border', '--icon-splash', '--blue'];
+            return Object.fromEntries(names.map((name) => [name, rule.style.getPropertyValue(name).trim()]));
+          }
+        }
+      }
+      return null;
+    });
+    expect(firstValues).toEqual({
+      '--line-color': '#dfa53f',
+      '--grid-border': '#dfa53f',
+      '--complementary': '#dfa53f',
+      '--filter-border': '#04172b',
+      '--icon-splash': '#d89115',
+      '--blue': '#76b2ff',
+    });
+  });
+
+  for (const [stored, expected, name] of [
+    [undefined, NIGHT, 'night'],
+    ['night', NIGHT, 'night'],
+    ['Day', NIGHT, 'night'],
+    ['day', DAY, 'day'],
+  ] as const) {
+    test(`a stored theme of ${JSON.stringify(stored ?? null)} gives the ${name} theme`, async ({ page }) => {
+      await page.goto('/');
+      if (stored !== undefined) {
+        await seedStore(page, { theme: stored });
+        await page.reload();
+      }
+      for (const [property, value] of Object.entries(expected)) {
+        await expect.poll(() => rootProperty(page, property)).toBe(value);
+      }
+      expect(await rootProperty(page, '--blue')).toBe('#76b2ff');
+      // Text styled `white` follows the theme's text colour.
+      const white = await page.locator('p.white').evaluate((p) => getComputedStyle(p).color);
+      expect(white).toBe(name === 'day' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+    });
+  }
+});
