@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -9,9 +9,14 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
+import { Alerts, IonicAlerts } from './platform/alerts';
 import { CapacitorDevice } from './platform/capacitor-device';
 import { Device } from './platform/device';
+import { FetchFileUploader } from './platform/file-uploader/fetch-file-uploader';
+import { FileUploader } from './platform/file-uploader/file-uploader';
+import { CapacitorLocalFiles } from './platform/file-uploader/local-files';
 import { provideKeyValueStore } from './platform/key-value-store/provide-key-value-store';
+import { provideProtectedStore } from './platform/protected-store/provide-protected-store';
 
 @NgModule({
   declarations: [AppComponent],
@@ -21,12 +26,15 @@ import { provideKeyValueStore } from './platform/key-value-store/provide-key-val
     provideIonicAngular({ hardwareBackButton: true }),
     // A screen is reused only for the same route with the same parameter values.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withJsonpSupport()),
+    provideHttpClient(withFetch()),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
     }),
     provideKeyValueStore(),
+    provideProtectedStore(),
     { provide: Device, useClass: CapacitorDevice },
+    { provide: Alerts, useClass: IonicAlerts },
+    { provide: FileUploader, useFactory: () => new FetchFileUploader(new CapacitorLocalFiles()) },
   ],
   bootstrap: [AppComponent],
 })

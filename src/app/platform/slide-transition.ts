@@ -1,3 +1,6 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Platform, createAnimation } from '@ionic/angular';
+
 /** Options of the slide transition played between screens. */
 export interface SlideOptions {
   readonly direction: 'up' | 'down' | 'left' | 'right';
@@ -20,3 +23,35 @@ export const SLIDE_OPTIONS: SlideOptions = {
   fixedPixelsTop: 0,
   fixedPixelsBottom: 60,
 };
+
+/** Where the entered page comes from, for each direction. */
+const OFFSETS: Record<SlideOptions['direction'], (pixels: number) => string> = {
+  up: (pixels) => `translateY(${pixels}px)`,
+  down: (pixels) => `translateY(${-pixels}px)`,
+  left: (pixels) => `translateX(${pixels}px)`,
+  right: (pixels) => `translateX(${-pixels}px)`,
+};
+
+/** Plays the slide transition on the screen just entered. */
+@Injectable({ providedIn: 'root' })
+export class SlideTransition {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(Platform);
+
+  play(options: SlideOptions): void {
+    const pages = this.document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const page = pages[pages.length - 1];
+    if (!page) {
+      return;
+    }
+    // The slide runs over `slidePixels * slowdownfactor`, easing out so it settles on the last pixels.
+    void createAnimation()
+      .addElement(page)
+      .delay(this.platform.is('ios') ? options.iosdelay : options.androiddelay)
+      .duration(options.duration)
+      .easing('cubic-bezier(0.22, 1, 0.36, 1)')
+      .fromTo('transform', OFFSETS[options.direction](options.slidePixels * options.slowdownfactor), 'none')
+      .fromTo('opacity', '0.4', '1')
+      .play();
+  }
+}

@@ -1,0 +1,51 @@
+import { dataUrlToBlob } from './data-url';
+import { FileUploader, UploadRequest, UploadResult } from './file-uploader';
+import { LocalFiles } from './local-files';
+
+/** A transfer still running after this long is given up as failed, so that queued work can go on. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * Headers that the browser (and Node's fetch) manage themselves and refuse from a page; a device's
+ * native transfer sends them.
+ */
+const TRANSPORT_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+
+/** Multipart POST through fetch; on a device Capacitor's native HTTP carries it. */
+export class FetchFileUploader extends FileUploader {
+  constructor(private readonly localFiles: LocalFiles) {
+    super();
+  }
+
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    let file: Blob;
+    try {
+      file = request.source.startsWith('data:')
+        ? dataUrlToBlob(request.source)
+        : await this.localFiles.read(request.source);
+    } catch {
+      return { completed: false, code: 'FILE_NOT_FOUND' };
+    }
+    const form = new FormData();
+    form.append(request.fileKey, file, request.fileName);
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: 'POST',
+        body: form,
+        headers: pageSettableHeaders(request.headers),
+        signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+      });
+    } catch {
+      return { completed: false, code: 'CONNECTION_ERROR' };
+    }
+    const body = await response.text().catch(() => '');
+    return response.ok
+      ? { completed: true, status: response.status, body }
+      : { completed: false, code: 'HTTP_ERROR', status: response.status, body };
+  }
+}
+
+function pageSettableHeaders(headers: Readonly<Record<string, string>> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase())));
+}

@@ -1,0 +1,69 @@
+import { lazyDatabase, openDatabase, requestResult, transactionDone } from '../indexed-db';
+import { ProtectedStore } from './protected-store';
+
+const STORE_NAME = 'secrets';
+const KEY_RECORD = '__key';
+const IV_BYTES = 12;
+
+interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+/**
+ * Secrets sealed with AES-GCM under a key generated as non-extractable: IndexedDB keeps the key object,
+ * but no script can read its bytes, so a copy of the stored data does not give the token away.
+ */
+export class WebProtectedStore extends ProtectedStore {
+  private readonly database: () => Promise<IDBDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  constructor(databaseName: string, factory: IDBFactory = indexedDB) {
+    super();
+    this.database = lazyDatabase(() => openDatabase(factory, databaseName, STORE_NAME));
+  }
+
+  async get(name: string): Promise<string | null> {
+    const sealed = (await this.read(name)) as SealedValue | undefined;
+    if (!sealed) {
+      return null;
+    }
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    await this.write(name, { iv, data } satisfies SealedValue);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = this.storedOrNewKey();
+      this.key.catch(() => (this.key = undefined));
+    }
+    return this.key;
+  }
+
+  private async storedOrNewKey(): Promise<CryptoKey> {
+    const stored = (await this.read(KEY_RECORD)) as CryptoKey | undefined;
+    if (stored) {
+      return stored;
+    }
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await this.write(KEY_RECORD, created);
+    return created;
+  }
+
+  private async read(name: string): Promise<unknown> {
+    const store = (await this.database()).transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
+    return requestResult(store.get(name));
+  }
+
+  private async write(name: string, value: unknown): Promise<void> {
+    const transaction = (await this.database()).transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
+    transaction.objectStore(STORE_NAME).put(value, name);
+    await transactionDone(transaction);
+  }
+}

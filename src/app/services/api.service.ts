@@ -1,0 +1,315 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { FileUploader, UploadResult } from '../platform/file-uploader/file-uploader';
+import { Log } from '../platform/log';
+import { QueryField, buildQuery } from '../platform/request-client/query';
+import { OFFLINE_KEY, appendEntry, nextTemporaryId, serializeQueue } from './offline-queue/offline-queue';
+import { appendToStoredQueue, readStoredQueue } from './offline-queue/stored-queue';
+import { Batiment, PdfUploaded, PostControleResult, QCInfos, Ug } from './records';
+import { QC_LISTS, cacheKey, readList, readQCInfos, storeList } from './reference-cache';
+import { ServerLink } from './server-link.service';
+
+type Id = number | string;
+
+/** Multipart options of the photo and signature uploads. */
+const IMAGE_UPLOAD = { fileKey: 'file', chunkedMode: false, headers: { Connection: 'close' } } as const;
+
+/**
+ * Reference data, inspection writes and file uploads. Holds no state: the identity and the server
+ * address are read from the stores for each request. No operation fails; each reports its outcome.
+ * With `online` on, a write whose request fails is queued and reported as the table of outcomes says.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly link = inject(ServerLink);
+  private readonly store = inject(KeyValueStore);
+  private readonly uploader = inject(FileUploader);
+  private readonly log = inject(Log);
+
+  // ------------------------------------------------------------------ reads
+
+  /** The buildings of a site; never resolves when the server refuses (the alert has been shown). */
+  getBatiments(idsite: string): Promise<Batiment[] | null> {
+    return this.read('donneespatrimoine', [['idsite', idsite]], (answer, sousdomaine) => {
+      const key = cacheKey('batiments', sousdomaine, idsite);
+      if (answer) {
+        storeList(this.store, key, answer['batiments']);
+      }
+      return readList<Batiment>(this.store, key);
+    });
+  }
+
+  /** The groups of sites; never resolves when the server refuses. */
+  getSites(): Promise<Ug[] | null> {
+    return this.read('listesites', [], (answer, sousdomaine) => {
+      const key = cacheKey('sites', sousdomaine);
+      if (answer) {
+        storeList(this.store, key, answer['ugs']);
+      }
+      return readList<Ug>(this.store, key);
+    });
+  }
+
+  /** The seven reference lists; never resolves when the server refuses. */
+  getQCInfos(): Promise<QCInfos> {
+    return this.read('grillecontrole', [], (answer, sousdomaine) => {
+      if (answer) {
+        for (const list of QC_LISTS) {
+          storeList(this.store, cacheKey(list, sousdomaine), answer[list]);
+        }
+      }
+      return readQCInfos(this.store, sousdomaine);
+    });
+  }
+
+  /**
+   * A read: `report` stores the accepted answer (or gets null when the request failed) and reads the
+   * lists back, in one step. A refusal shows the alert and leaves the promise pending, so that the
+   * caller's next step does not run.
+   */
+  private async read<T>(
+    endpoint: string,
+    fields: readonly QueryField[],
+    report: (answer: Record<string, unknown> | null, sousdomaine: string) => T,
+  ): Promise<T> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address(endpoint, identity.sousdomaine), [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+      ...fields,
+    ]);
+    switch (outcome.kind) {
+      case 'accepted':
+        return report(outcome.answer, identity.sousdomaine);
+      case 'refused':
+        await this.link.alert('erreurlogin');
+        return new Promise<T>(() => undefined);
+      case 'failed': {
+        const cached = report(null, identity.sousdomaine);
+        this.link.logFailure(outcome.failure);
+        return cached;
+      }
+    }
+  }
+
+  // ------------------------------------------------------------------ writes
+
+  async postControle(
+    idsite: Id,
+    idmetier: Id,
+    societepresta: Id | null,
+    observations: string,
+    planification: Id,
+    idbatiment: Id,
+    online: boolean,
+  ): Promise<PostControleResult> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address('controle', identity.sousdomaine), [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+      ['idsite', idsite],
+      ['idmetier', idmetier],
+      ['societepresta', societepresta],
+      ['observations', observations],
+      ['planification', planification],
+      ['idbatiment', idbatiment],
+    ]);
+    if (outcome.kind !== 'failed') {
+      const idcontrole = (outcome.answer['idcontrole'] as Id | undefined) ?? null;
+      return { idcontrole, success: outcome.kind === 'accepted' };
+    }
+    if (!online) {
+      return { idcontrole: null, success: false };
+    }
+    const queue = readStoredQueue(this.store);
+    const idcontrole = nextTemporaryId(queue);
+    this.log.info(parseInt(idcontrole, 10));
+    const entry = {
+      idcontact: identity.idcontact,
+      idsite,
+      idmetier,
+      societepresta,
+      observations,
+      planification,
+      idbatiment,
+      idcontrole,
+    };
+    this.store.set(OFFLINE_KEY, serializeQueue(appendEntry(queue, 'controle', entry)));
+    this.link.logFailure(outcome.failure);
+    return { idcontrole, success: false };
+  }
+
+  async removeControle(idcontrole: Id, online: boolean): Promise<boolean> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address('removecontrole', identity.sousdomaine), [
+      ['idcontrole', idcontrole],
+    ]);
+    if (outcome.kind === 'failed' && online) {
+      appendToStoredQueue(this.store, 'removecontroles', { idcontrole });
+      this.link.logFailure(outcome.failure);
+    }
+    return outcome.kind === 'accepted';
+  }
+
+  async postReponses(
+    idcontrole: Id,
+    reponses: string,
+    planification: Id | null,
+    idsite: Id,
+    removeplanification: number,
+    online: boolean,
+  ): Promise<boolean> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address('reponse', identity.sousdomaine), [
+      ['idcontact', identity.idcontact],
+      ['controle', idcontrole],
+      ['token', identity.token],
+      ['reponses', reponses],
+      ['planification', planification],
+      ['removeplanification', removeplanification],
+      ['idsite', idsite],
+    ]);
+    return this.writeOutcome(outcome, online, () =>
+      appendToStoredQueue(this.store, 'reponses', {
+        controle: idcontrole,
+        reponses,
+        planification,
+        removeplanification,
+        idsite,
+      }),
+    );
+  }
+
+  async removeReponses(
+    idcontrole: Id,
+    idcategorie: Id,
+    planification: Id | null,
+    removeplanification: number,
+    online: boolean,
+  ): Promise<boolean> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address('removereponse', identity.sousdomaine), [
+      ['idcontact', identity.idcontact],
+      ['controle', idcontrole],
+      ['token', identity.token],
+      ['idcategorie', idcategorie],
+      ['planification', planification],
+      ['removeplanification', removeplanification],
+    ]);
+    return this.writeOutcome(outcome, online, () =>
+      appendToStoredQueue(this.store, 'removereponses', {
+        controle: idcontrole,
+        idcategorie,
+        planification,
+        removeplanification,
+      }),
+    );
+  }
+
+  /** Accepted: true; refused: false; failed: queued and true with `online`, false without. */
+  private writeOutcome(
+    outcome: Awaited<ReturnType<ServerLink['get']>>,
+    online: boolean,
+    enqueue: () => void,
+  ): boolean {
+    if (outcome.kind !== 'failed') {
+      return outcome.kind === 'accepted';
+    }
+    if (!online) {
+      return false;
+    }
+    enqueue();
+    this.link.logFailure(outcome.failure);
+    return true;
+  }
+
+  // ------------------------------------------------------------------ uploads
+
+  async uploadPhoto(photo: string, cpt: number, idsite: Id, idcontrole: Id, idelement: Id, online: boolean): Promise<boolean> {
+    const result = await this.upload('uploadphototvl', photo, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+      ['idsite', idsite],
+      ['idcontrole', idcontrole],
+      ['idelement', idelement],
+      ['idphoto', cpt],
+    ]);
+    if (result.completed) {
+      this.log.info(`Photo upload completed: status ${result.status}, body ${result.body}`);
+      return true;
+    }
+    this.log.error(`Photo upload failed: code ${result.code}, status ${result.status}, body ${result.body}`);
+    return this.queueUpload(result, online, () =>
+      appendToStoredQueue(this.store, 'photos', { photo, cpt, idsite, idcontrole, idelement }),
+    );
+  }
+
+  async uploadSignature(signature: string, idcontrole: Id, nomsignature: Id, online: boolean): Promise<boolean> {
+    const result = await this.upload('uploadsignaturetvl', signature, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+      ['idcontrole', idcontrole],
+      ['nomsignature', nomsignature],
+    ]);
+    if (result.completed) {
+      return true;
+    }
+    return this.queueUpload(result, online, () =>
+      appendToStoredQueue(this.store, 'signature', { signature, idcontrole, nomsignature }),
+    );
+  }
+
+  async uploadPdf(urlpdf: string, idsite: Id, idcontrole: Id, emails: string, online: boolean): Promise<PdfUploaded | boolean> {
+    const result = await this.upload('uploadpdftvl', urlpdf, `${idcontrole}.pdf`, { fileKey: 'file' }, (identity) => [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+      ['idsite', idsite],
+      ['idcontrole', idcontrole],
+      ['idpdf', 1],
+      ['emails', emails],
+    ]);
+    if (result.completed) {
+      const answer = parseObject(result.body);
+      return answer?.['etat'] === true ? { etat: true, url: answer['url'] } : false;
+    }
+    return this.queueUpload(result, online, () =>
+      appendToStoredQueue(this.store, 'pdf', { urlpdf, idsite, idcontrole, emails }),
+    );
+  }
+
+  private async upload(
+    endpoint: string,
+    source: string,
+    fileName: string,
+    options: { fileKey: string; chunkedMode?: boolean; headers?: Readonly<Record<string, string>> },
+    fields: (identity: Awaited<ReturnType<ServerLink['identity']>>) => QueryField[],
+  ): Promise<UploadResult> {
+    const identity = await this.link.identity();
+    const url = this.link.address(endpoint, identity.sousdomaine) + buildQuery(fields(identity));
+    try {
+      return await this.uploader.upload({ source, url, fileName, ...options });
+    } catch {
+      return { completed: false, code: 'UPLOAD_ERROR' };
+    }
+  }
+
+  /** A failed transfer: queued and true with `online`, false without. */
+  private queueUpload(result: UploadResult & { completed: false }, online: boolean, enqueue: () => void): boolean {
+    if (!online) {
+      return false;
+    }
+    enqueue();
+    this.log.error(`Backend returned code ${result.status}, body was: ${result.body}`);
+    return true;
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
