@@ -17,10 +17,18 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npm run build:e2e && node scripts/serve-app.mjs',
-    url: `http://localhost:${appPort}/`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 240_000,
-  },
+  webServer: [
+    {
+      command: 'npm run build:e2e && node scripts/serve-app.mjs',
+      url: `http://localhost:${appPort}/`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 240_000,
+    },
+    {
+      command: 'npx tsx server/main.ts',
+      url: 'http://127.0.0.1:3000/__control/journal',
+      reuseExistingServer: !process.env['CI'],
+      timeout: 60_000,
+    },
+  ],
 });

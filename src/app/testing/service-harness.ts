@@ -1,0 +1,99 @@
+import 'fake-indexeddb/auto';
+import { Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { readFile } from 'node:fs/promises';
+
+import { Alerts } from '../platform/alerts';
+import { FetchFileUploader } from '../platform/file-uploader/fetch-file-uploader';
+import { FileUploader } from '../platform/file-uploader/file-uploader';
+import { LocalFiles } from '../platform/file-uploader/local-files';
+import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/log';
+import { JsonpClient } from '../platform/request-client/jsonp-client';
+import { ProtectedStore } from '../platform/protected-store/protected-store';
+import { WebProtectedStore } from '../platform/protected-store/web-protected-store';
+import { SlideTransition } from '../platform/slide-transition';
+import { ApiService } from '../services/api.service';
+import { EMPTY_QUEUE_TEXT } from '../services/offline-queue/offline-queue';
+import { ServerLink } from '../services/server-link.service';
+import { UserService } from '../services/user.service';
+import { resolveLocalhostSubdomains } from './loopback-dns';
+
+resolveLocalhostSubdomains();
+
+/** Records the alerts shown; each is dismissed at once. */
+export class RecordingAlerts extends Alerts {
+  readonly shown: string[] = [];
+  async show(message: string): Promise<void> {
+    this.shown.push(message);
+  }
+}
+
+/** Keeps every log line, as the console would show it. */
+export class RecordingLog extends Log {
+  readonly lines: string[] = [];
+  override info(...parts: unknown[]): void {
+    this.lines.push(parts.map(String).join(' '));
+  }
+  override error(...parts: unknown[]): void {
+    this.lines.push(parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' '));
+  }
+}
+
+/** Local file addresses are paths on this machine's disk. */
+class DiskFiles extends LocalFiles {
+  async read(address: string): Promise<Blob> {
+    return new Blob([new Uint8Array(await readFile(address))]);
+  }
+}
+
+let harnessCount = 0;
+
+/**
+ * The shared services over real stores (IndexedDB in memory, WebCrypto) and real HTTP to the reference
+ * server; alerts, translations and navigation are recorded instead of shown.
+ */
+export async function serviceHarness(serverPort: number, uploader: FileUploader = new FetchFileUploader(new DiskFiles())) {
+  const id = ++harnessCount;
+  const store = new KeyValueStore(new IndexedDbBackend(`harness-${id}`), () => undefined);
+  await store.load();
+  store.set('HTTPS', 'http://');
+  store.set('URL', `.localhost:${serverPort}/api/`);
+  store.set('offline', EMPTY_QUEUE_TEXT);
+  store.set('compte', '[]');
+  const protectedStore = new WebProtectedStore(`harness-secrets-${id}`);
+  const alerts = new RecordingAlerts();
+  const log = new RecordingLog();
+  const navigations: string[] = [];
+
+  const injector = Injector.create({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: ProtectedStore, useValue: protectedStore },
+      { provide: Alerts, useValue: alerts },
+      { provide: Log, useValue: log },
+      { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+      {
+        provide: Router,
+        useValue: { navigateByUrl: async (url: string) => navigations.push(url) > 0 },
+      },
+      { provide: SlideTransition, useValue: { play: () => undefined } },
+      { provide: FileUploader, useValue: uploader },
+      ...[ApiService, UserService, ServerLink, JsonpClient].map((service) => ({ provide: service, deps: [] })),
+    ],
+  });
+  return {
+    api: injector.get(ApiService),
+    user: injector.get(UserService),
+    store,
+    protectedStore,
+    alerts,
+    log,
+    navigations,
+    queue: () => JSON.parse(store.get('offline')!),
+  };
+}
+
+export type ServiceHarness = Awaited<ReturnType<typeof serviceHarness>>;
