@@ -3,6 +3,7 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
@@ -34,7 +35,7 @@ import { provideProtectedStore } from './platform/protected-store/provide-protec
     provideProtectedStore(),
     { provide: Device, useClass: CapacitorDevice },
     { provide: Alerts, useClass: IonicAlerts },
-    { provide: FileUploader, useFactory: () => new FetchFileUploader(new CapacitorLocalFiles()) },
+    { provide: FileUploader, useFactory: () => new FetchFileUploader(new CapacitorLocalFiles(), Capacitor.isNativePlatform()) },
   ],
   bootstrap: [AppComponent],
 })

@@ -55,7 +55,7 @@ let harnessCount = 0;
  * The shared services over real stores (IndexedDB in memory, WebCrypto) and real HTTP to the reference
  * server; alerts, translations and navigation are recorded instead of shown.
  */
-export async function serviceHarness(serverPort: number, uploader: FileUploader = new FetchFileUploader(new DiskFiles())) {
+export async function serviceHarness(serverPort: number, uploader: FileUploader = new FetchFileUploader(new DiskFiles(), false)) {
   const id = ++harnessCount;
   const store = new KeyValueStore(new IndexedDbBackend(`harness-${id}`), () => undefined);
   await store.load();

@@ -5,15 +5,18 @@ import { LocalFiles } from './local-files';
 /** A transfer still running after this long is given up as failed, so that queued work can go on. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-/**
- * Headers that the browser (and Node's fetch) manage themselves and refuse from a page; a device's
- * native transfer sends them.
- */
+/** Headers that browsers (and Node's fetch) manage themselves and refuse to take from a page. */
 const TRANSPORT_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
 
-/** Multipart POST through fetch; on a device Capacitor's native HTTP carries it. */
+/**
+ * Multipart POST through fetch. On a device Capacitor's native HTTP carries it and sends every header;
+ * in a browser the transport headers are left to the browser.
+ */
 export class FetchFileUploader extends FileUploader {
-  constructor(private readonly localFiles: LocalFiles) {
+  constructor(
+    private readonly localFiles: LocalFiles,
+    private readonly sendsTransportHeaders: boolean,
+  ) {
     super();
   }
 
@@ -33,7 +36,7 @@ export class FetchFileUploader extends FileUploader {
       response = await fetch(request.url, {
         method: 'POST',
         body: form,
-        headers: pageSettableHeaders(request.headers),
+        headers: this.sendsTransportHeaders ? { ...request.headers } : pageSettableHeaders(request.headers),
         signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
       });
     } catch {
