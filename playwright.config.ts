@@ -7,8 +7,9 @@ const appPort = Number(process.env['APP_PORT'] ?? 4300);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: true,
-  workers: process.env['CI'] ? 4 : undefined,
+  // One reference server serves every test, and tests steer it (faults, reset): one test at a time.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   use: {

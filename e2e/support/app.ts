@@ -31,3 +31,41 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
 export function rootProperty(page: Page, name: string): Promise<string> {
   return page.evaluate((property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(), name);
 }
+
+/** Signs in through the sign-in form and waits for the planning route. */
+export async function signIn(page: Page, client = 'demo', user = 'demo', password = 'demo'): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input[name="sousdomaine"] input').fill(client);
+  await page.locator('ion-input[name="user"] input').fill(user);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('ion-button[type="submit"]').click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+/** Reads entries of the app's key-value store from IndexedDB. */
+export async function storedEntries(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    ({ database, objects, keys }) =>
+      new Promise<Record<string, string | null>>((resolve, reject) => {
+        const request = indexedDB.open(database, 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const store = request.result.transaction(objects, 'readonly').objectStore(objects);
+          const result: Record<string, string | null> = {};
+          let left = keys.length;
+          if (left === 0) resolve(result);
+          for (const key of keys) {
+            const get = store.get(key);
+            get.onsuccess = () => {
+              result[key] = (get.result as string | undefined) ?? null;
+              if (--left === 0) {
+                request.result.close();
+                resolve(result);
+              }
+            };
+          }
+        };
+      }),
+    { database: STORE_DATABASE, objects: STORE_OBJECTS, keys },
+  );
+}

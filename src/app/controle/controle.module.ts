@@ -4,6 +4,6 @@ import { RouterModule } from '@angular/router';
 import { PendingScreenComponent } from '../pending/pending-screen.component';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.controle' } }])],
+  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.controle', settingsControle: true } }])],
 })
 export class ControlePageModule {}

@@ -1,16 +1,26 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** Stands in for a screen that is not built yet: its translated title on the themed background. */
+/**
+ * Stands in for a screen that is not built yet: its translated title on the themed background, and,
+ * where the real screen has one, the button that opens the settings dialog.
+ */
 @Component({
   selector: 'app-pending-screen',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="header-color">
         <ion-title>{{ titleKey | translate }}</ion-title>
+        @if (settingsControle !== undefined) {
+          <ion-buttons slot="end">
+            <ion-button data-testid="open-settings" (click)="openSettings()">
+              <ion-icon slot="icon-only" src="assets/icon/settings.svg"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -19,5 +29,19 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class PendingScreenComponent {
-  readonly titleKey: string = inject(ActivatedRoute).snapshot.data['titleKey'] ?? '';
+  private readonly route = inject(ActivatedRoute);
+  private readonly modalController = inject(ModalController);
+
+  readonly titleKey: string = this.route.snapshot.data['titleKey'] ?? '';
+  /** Set on the screens whose settings button opens the settings dialog, with its `controle` value. */
+  readonly settingsControle: boolean | undefined = this.route.snapshot.data['settingsControle'];
+
+  async openSettings(): Promise<void> {
+    const { ModalSettingsPage } = await import('../modal-settings/modal-settings.page');
+    const modal = await this.modalController.create({
+      component: ModalSettingsPage,
+      componentProps: { controle: this.settingsControle },
+    });
+    await modal.present();
+  }
 }

@@ -1,0 +1,31 @@
+import type { FaultRule } from '../../server/faults';
+import type { JournalEntry } from '../../server/journal';
+
+/** The reference server that the end-to-end build talks to. */
+export const SERVER_PORT = 3000;
+const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__control/`;
+
+async function control(path: string, method: string, body?: unknown): Promise<Response> {
+  const response = await fetch(CONTROL + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);
+  }
+  return response;
+}
+
+/** Fresh demo data, no sessions, journal and faults cleared. */
+export async function resetServer(): Promise<void> {
+  await control('reset', 'POST');
+}
+
+export async function addFault(rule: FaultRule): Promise<void> {
+  await control('faults', 'POST', rule);
+}
+
+export async function journal(): Promise<JournalEntry[]> {
+  return (await control('journal', 'GET')).json() as Promise<JournalEntry[]>;
+}
