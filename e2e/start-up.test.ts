@@ -31,14 +31,14 @@ test.describe('start-up', () => {
   test('the empty address leads to the sign-in route, in French', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-title')).toHaveText('Connexion');
+    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
   });
 
   test('French is the language again at the next start', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-title')).toHaveText('Connexion');
+    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
     await page.reload();
-    await expect(page.locator('ion-title')).toHaveText('Connexion');
+    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
   });
 
   test('the splash overlay covers the screen until 3000 ms after the platform is ready', async ({ page }) => {
@@ -123,8 +123,15 @@ test.describe('themes', () => {
         await expect.poll(() => rootProperty(page, property)).toBe(value);
       }
       expect(await rootProperty(page, '--blue')).toBe('#76b2ff');
+      // The named colours are ours, not the framework's defaults.
+      expect(await rootProperty(page, '--ion-color-primary')).toBe('#04172b');
+      expect(await rootProperty(page, '--ion-color-success')).toBe('#10dc60');
       // Text styled `white` follows the theme's text colour.
-      const white = await page.locator('p.white').evaluate((p) => getComputedStyle(p).color);
+      const white = await page.evaluate(() => {
+        const probe = document.body.appendChild(document.createElement('p'));
+        probe.className = 'white';
+        return getComputedStyle(probe).color;
+      });
       expect(white).toBe(name === 'day' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
     });
   }

@@ -69,3 +69,41 @@ export async function storedEntries(page: Page, keys: string[]): Promise<Record<
     { database: STORE_DATABASE, objects: STORE_OBJECTS, keys },
   );
 }
+
+/**
+ * Puts a session token in the app's protected store, sealed with the store's own key as the app would
+ * seal it. The page must have started the app once, so that the key exists.
+ */
+export async function seedToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    (token) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tavelin-secrets', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('secrets');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          const read = database.transaction('secrets', 'readonly').objectStore('secrets').get('__key');
+          read.onsuccess = async () => {
+            let key = read.result as CryptoKey | undefined;
+            if (!key) {
+              key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+              const putKey = database.transaction('secrets', 'readwrite');
+              putKey.objectStore('secrets').put(key, '__key');
+              await new Promise((done) => (putKey.oncomplete = done));
+            }
+            const iv = crypto.getRandomValues(new Uint8Array(12));
+            const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+            const write = database.transaction('secrets', 'readwrite');
+            write.objectStore('secrets').put({ iv, data }, 'token');
+            write.oncomplete = () => {
+              database.close();
+              resolve();
+            };
+            write.onerror = () => reject(write.error);
+          };
+        };
+      }),
+    token,
+  );
+}

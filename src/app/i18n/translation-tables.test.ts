@@ -197,6 +197,10 @@ const FIXED_ROWS: [string, Partial<Record<OtherLanguage, string>>][] = [
   ['langue.de', { en: 'German', de: 'Deutsch', es: 'Alemán', pt: 'Alemão' }],
   ['langue.es', { en: 'Spanish', de: 'Spanisch', es: 'Español', pt: 'Espanhol' }],
   ['langue.pt', { en: 'Portuguese', de: 'Portugiesisch', es: 'Portugués', pt: 'Português' }],
+  // The settings dialog in German.
+  ['pages.settings', { de: 'Einstellungen' }],
+  ['settings.langue', { de: 'Sprache : ' }],
+  ['global.cancel', { de: 'Abbrechen' }],
   ...WEEKDAYS.map((day, i): [string, Partial<Record<OtherLanguage, string>>] => [
     `daysshort.${day}`,
     { en: CALENDAR_INITIALS.en[i], de: CALENDAR_INITIALS.de[i], es: CALENDAR_INITIALS.es[i], pt: CALENDAR_INITIALS.pt[i] },

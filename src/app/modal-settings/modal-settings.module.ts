@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PendingScreenComponent } from '../pending/pending-screen.component';
+import { ModalSettingsPage } from './modal-settings.page';
 
+/** The dialog is only ever opened over a screen; the route exists for completeness. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.settings' } }])],
+  imports: [RouterModule.forChild([{ path: '', component: ModalSettingsPage }])],
 })
 export class ModalSettingsPageModule {}

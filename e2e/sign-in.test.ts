@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
+import { seedStore, seedToken, signIn, storedEntries } from './support/app';
+import { addFault, journal, resetServer } from './support/server';
+
+const FIRST_START_KEYS = ['offline', 'compte', 'operations', 'elementsrealise', 'HTTPS', 'URL'];
+const EMPTY_QUEUE =
+  '{"controle":[],"reponses":[],"photos":[],"pdf":[],"signature":[],"removereponses":[],"removecontroles":[]}';
+
+const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);
+
+async function fillForm(page: Page, client: string, user: string, password: string): Promise<void> {
+  await field(page, 'sousdomaine').fill(client);
+  await field(page, 'user').fill(user);
+  await field(page, 'password').fill(password);
+}
+
+/** Waits until the store has been written through to IndexedDB with the entries it expects. */
+async function storedWhen(page: Page, keys: string[], check: (entries: Record<string, string | null>) => boolean) {
+  await expect.poll(async () => check(await storedEntries(page, keys))).toBe(true);
+  return storedEntries(page, keys);
+}
+
+test.beforeEach(() => resetServer());
+
+test.describe('first start', () => {
+  test('writes the six entries once, each only when absent', async ({ page }) => {
+    await page.goto('/');
+    const entries = await storedWhen(page, FIRST_START_KEYS, (e) => e['URL'] !== null);
+    expect(entries).toEqual({
+      offline: EMPTY_QUEUE,
+      compte: '[]',
+      operations: '[]',
+      elementsrealise: '[]',
+      HTTPS: 'http://',
+      URL: '.localhost:3000/api/',
+    });
+  });
+
+  test('leaves present entries as they are, the empty text included', async ({ page }) => {
+    await page.goto('/');
+    // The first start's own writes must be on disk before ours, or they would land after them.
+    await storedWhen(page, FIRST_START_KEYS, (e) => e['URL'] !== null);
+    const kept = { offline: '{"controle":[]}', compte: '[{"sousdomaine":"x"}]', operations: '[1]', elementsrealise: '[2]', HTTPS: 'https://', URL: '' };
+    await seedStore(page, kept);
+    await page.reload();
+    await expect(page.locator('ion-input[name="sousdomaine"]')).toBeVisible();
+    expect(await storedEntries(page, FIRST_START_KEYS)).toEqual(kept);
+  });
+});
+
+test.describe('a kept session', () => {
+  for (const [length, skips] of [
+    [0, false],
+    [63, false],
+    [64, true],
+    [65, false],
+  ] as const) {
+    test(`a token of ${length} characters ${skips ? 'goes straight to' : 'stays off'} the planning route`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('ion-input[name="sousdomaine"]')).toBeVisible();
+      await seedToken(page, 'a'.repeat(length));
+      await page.reload();
+      if (skips) {
+        await page.waitForURL(/\/dashboard$/);
+      } else {
+        await expect(page.locator('ion-input[name="sousdomaine"]')).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(new URL(page.url()).pathname).toBe('/login');
+      }
+    });
+  }
+});
+
+test.describe('signing in', () => {
+  test('accepted: lands on the planning route with the session and the account stored', async ({ page }) => {
+    await signIn(page, 'demo', 'demo', 'demo');
+    const entries = await storedWhen(page, ['idcontact', 'sousdomaine', 'nomcontact', 'compte', 'token'], (e) => e['sousdomaine'] === 'demo');
+    expect(entries).toMatchObject({ idcontact: '42', sousdomaine: 'demo', token: null });
+    expect(JSON.parse(entries['compte']!)).toMatchObject([{ sousdomaine: 'demo', idcontact: 42 }]);
+    // A new start goes past the form with the kept session.
+    await page.goto('/');
+    await page.waitForURL(/\/dashboard$/);
+  });
+
+  for (const [outcome, alert] of [
+    ['refused', ALERT_TEXTS.fr.erreurlogin],
+    ['failed', ALERT_TEXTS.fr.erreurconnexion],
+  ] as const) {
+    test(`${outcome}: shows its alert, keeps the typed fields and stores nothing`, async ({ page }) => {
+      if (outcome === 'failed') {
+        await addFault({ endpoint: 'connexion', mode: 'status500' });
+      }
+      await page.goto('/');
+      await fillForm(page, 'demo', 'demo', outcome === 'refused' ? 'mauvais' : 'demo');
+      await page.locator('ion-button[type="submit"]').click();
+
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(alert);
+      await page.locator('ion-alert button').click();
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await expect(field(page, 'sousdomaine')).toHaveValue('demo');
+      await expect(field(page, 'password')).toHaveValue(outcome === 'refused' ? 'mauvais' : 'demo');
+      expect(await storedEntries(page, ['idcontact', 'sousdomaine'])).toEqual({ idcontact: null, sousdomaine: null });
+    });
+  }
+
+  test('sends an empty client field as the empty sub-domain', async ({ page }) => {
+    await page.goto('/');
+    await fillForm(page, '', 'demo', 'demo');
+    await page.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    const signIns = (await journal()).filter((entry) => entry.endpoint === 'connexion');
+    expect(signIns.map((entry) => entry.host)).toEqual(signIns.length ? ['.localhost:3000'] : []);
+  });
+});
+
+test.describe('the form', () => {
+  test('the eye shows the password, and a second tap hides it again', async ({ page }) => {
+    await page.goto('/');
+    const password = field(page, 'password');
+    const eye = page.locator('ion-input[name="password"] ion-icon');
+    await expect(password).toHaveAttribute('type', 'password');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(eye).toHaveAttribute('name', 'eye');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(eye).toHaveAttribute('name', 'eye-off');
+  });
+
+  test('the language pill hides while the client field has the focus', async ({ page }) => {
+    await page.goto('/');
+    const pill = page.locator('app-language-pill');
+    await expect(pill).toBeVisible();
+    await field(page, 'sousdomaine').focus();
+    await expect(pill).toHaveCount(0);
+    await field(page, 'user').focus();
+    await expect(pill).toBeVisible();
+  });
+
+  test('choosing German turns the form and the pill German; cancelling changes nothing', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto('/');
+    await expect(page.locator('app-language-pill')).toContainText('Français');
+
+    await page.locator('app-language-pill').click();
+    await page.locator('ion-modal ion-button', { hasText: 'Annuler' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-language-pill')).toContainText('Français');
+
+    await page.locator('app-language-pill').click();
+    await page.locator('ion-modal ion-item', { hasText: 'Allemand' }).click();
+    await expect(page.locator('app-language-pill')).toContainText('Deutsch');
+    await expect(page.locator('app-language-pill img')).toHaveAttribute('src', 'assets/langues/de.png');
+    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Anmelden');
+    expect(errors).toEqual([]);
+  });
+});

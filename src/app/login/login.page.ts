@@ -1,0 +1,104 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+import { LanguagePillComponent } from '../components/language-pill/language-pill.component';
+import { chooseLanguage } from '../modal-langue/open-language-dialog';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LoadingIndicator } from '../platform/loading-indicator';
+import { Log } from '../platform/log';
+import { ProtectedStore } from '../platform/protected-store/protected-store';
+import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
+import { SESSION_KEYS } from '../services/session';
+import { UserService } from '../services/user.service';
+import { isSessionToken, writeFirstStartValues } from './first-start';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [FormsModule, IonContent, IonInput, IonIcon, IonButton, TranslatePipe, LanguagePillComponent],
+})
+export class LoginPage {
+  private readonly translate = inject(TranslateService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly slideTransition = inject(SlideTransition);
+  private readonly userService = inject(UserService);
+  private readonly store = inject(KeyValueStore);
+  private readonly protectedStore = inject(ProtectedStore);
+  private readonly log = inject(Log);
+
+  sousdomaine = '';
+  user = '';
+  password = '';
+  passwordType: 'password' | 'text' = 'password';
+  passwordIcon: 'eye-off' | 'eye' = 'eye-off';
+  currentLang = 'fr';
+  showLanguage = true;
+  options: SlideOptions = SLIDE_OPTIONS;
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+    this.translate.setFallbackLang('fr');
+    this.translate.use('fr');
+    this.currentLang = this.translate.getCurrentLang();
+    writeFirstStartValues(this.store);
+    void this.skipWhenSignedIn();
+  }
+
+  async connexionService(): Promise<void> {
+    await this.presentLoading();
+    try {
+      await this.userService.connexion(this.sousdomaine, this.user, this.password);
+    } catch {
+      // The service has shown its alert; the indicator closes itself.
+      return;
+    }
+    await this.navController.navigateForward('/dashboard');
+    await this.dismiss();
+    this.slideTransition.play(this.options);
+  }
+
+  hideShowPassword(): void {
+    this.passwordType = this.passwordType === 'text' ? 'password' : 'text';
+    this.passwordIcon = this.passwordIcon === 'eye-off' ? 'eye' : 'eye-off';
+  }
+
+  hide_language(): void {
+    this.showLanguage = false;
+  }
+
+  show_language(): void {
+    this.showLanguage = true;
+  }
+
+  openModal(): Promise<void> {
+    return chooseLanguage(this.modalController, this.translate, (code) => (this.currentLang = code));
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loading = await this.loadingIndicator.open();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.loading?.dismiss();
+  }
+
+  private async skipWhenSignedIn(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.protectedStore.get(SESSION_KEYS.token);
+    } catch (error) {
+      this.log.error('The kept session could not be read:', error);
+    }
+    if (isSessionToken(token)) {
+      await this.navController.navigateForward('/dashboard');
+    }
+  }
+}
