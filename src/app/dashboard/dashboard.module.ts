@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PendingScreenComponent } from '../pending/pending-screen.component';
+import { DashboardPage } from './dashboard.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.dashboard', settingsControle: false } }])],
+  imports: [RouterModule.forChild([{ path: '', component: DashboardPage }])],
 })
 export class DashboardPageModule {}
