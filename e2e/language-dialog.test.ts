@@ -85,10 +85,10 @@ test.describe('language dialog', () => {
     await expectPill(page, 'Deutsch', 'assets/langues/de.png');
     await expect(dialog.locator('[data-testid="theme-row"] .theme-name')).toHaveText(['Light', 'Dark']);
     await expect(dialog.locator('ion-footer ion-button')).toHaveText(['Abmelden', 'Bestätigen']);
-    await expect(page.locator('app-pending-screen ion-title')).toHaveText('Übersicht');
+    await expect(page.locator('app-dashboard .grid-title')).toHaveText('Geplante Prüfungen');
 
     await page.reload();
-    await expect(page.locator('app-pending-screen ion-title')).toHaveText('Tableau de bord');
+    await expect(page.locator('app-dashboard .grid-title')).toHaveText('Contrôles planifiés');
   });
 
   for (const [way, leave] of [
@@ -104,7 +104,7 @@ test.describe('language dialog', () => {
 
       await expect(settingsDialog(page).locator('ion-title')).toHaveText('Paramètres');
       await expectPill(page, 'Français', 'assets/langues/fr.png');
-      await expect(page.locator('app-pending-screen ion-title')).toHaveText('Tableau de bord');
+      await expect(page.locator('app-dashboard .grid-title')).toHaveText('Contrôles planifiés');
     });
   }
 });

@@ -11,7 +11,9 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { Alerts, IonicAlerts } from './platform/alerts';
+import { CapacitorPhotoCamera, PhotoCamera } from './platform/camera';
 import { CapacitorDevice } from './platform/capacitor-device';
+import { CapacitorDataDirectory, DataDirectory } from './platform/data-directory';
 import { Device } from './platform/device';
 import { FetchFileUploader } from './platform/file-uploader/fetch-file-uploader';
 import { FileUploader } from './platform/file-uploader/file-uploader';
@@ -35,6 +37,8 @@ import { provideProtectedStore } from './platform/protected-store/provide-protec
     provideProtectedStore(),
     { provide: Device, useClass: CapacitorDevice },
     { provide: Alerts, useClass: IonicAlerts },
+    { provide: PhotoCamera, useClass: CapacitorPhotoCamera },
+    { provide: DataDirectory, useClass: CapacitorDataDirectory },
     { provide: FileUploader, useFactory: () => new FetchFileUploader(new CapacitorLocalFiles(), Capacitor.isNativePlatform()) },
   ],
   bootstrap: [AppComponent],

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PendingScreenComponent } from '../pending/pending-screen.component';
+import { ModalPicturesPage } from './modal-pictures.page';
 
+/** The dialog is only ever opened over a screen; the route exists for completeness. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'global.photos' } }])],
+  imports: [RouterModule.forChild([{ path: '', component: ModalPicturesPage }])],
 })
 export class ModalPicturesPageModule {}

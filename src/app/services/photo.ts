@@ -1,0 +1,16 @@
+/** One photo of an element, as the photo dialog keeps it; stored as JSON with its fields in this order. */
+export interface Photo {
+  /** The run's count of delivered photos when this one came: unique within one run only. */
+  id: number;
+  /** The picture as a JPEG data URL. */
+  img: string;
+  /** The address of the photo file, from which the photo is uploaded. */
+  url: string;
+  /** The file name: the delivery time in milliseconds since the epoch, then ".jpeg". */
+  name: string;
+}
+
+/** The key-value store entry holding the JSON list of an element's photos. */
+export function photosKey(idelement: number | string): string {
+  return `images${idelement}`;
+}
