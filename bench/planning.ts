@@ -5,12 +5,11 @@
  *
  *   npm run bench:planning            (builds the end-to-end bundle first)
  */
-import { execSync, spawn } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 
-import { startReferenceServer } from '../server/reference-server';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/app';
+import { startBenchServers } from './servers';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const APP_PORT = 4398;
@@ -90,12 +89,7 @@ async function timeGridChoice(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env['BENCH_SKIP_BUILD']) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
-  }
-  const server = await startReferenceServer({ port: 3000 });
-  const app = spawn('node', ['scripts/serve-app.mjs'], { env: { ...process.env, APP_PORT: String(APP_PORT) } });
-  await new Promise((resolve) => app.stdout.once('data', resolve));
+  const { server, stop } = await startBenchServers(APP_PORT);
   const data = referenceData();
   const browser = await chromium.launch(chromiumLaunchOptions());
   const opening: number[] = [];
@@ -114,8 +108,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.kill();
-    await server.close();
+    await stop();
   }
   console.log(`planning route opened to grid and day list drawn: median ${median(opening).toFixed(0)} ms (${RUNS} runs, ${PLANNINGS} plannings)`);
   console.log(`grid choice to grid redrawn: median ${median(choice).toFixed(0)} ms`);

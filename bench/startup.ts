@@ -18,11 +18,25 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PORT = 4399;
 const OUTPUT = 'dist/tavelin/browser';
 
+/** The scripts the page loads before the first screen: those of index.html and their static imports. */
 function initialScriptsTransferSize(): { files: string[]; gzipBytes: number } {
   const index = readFileSync(join(OUTPUT, 'index.html'), 'utf8');
-  const files = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]!);
-  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(OUTPUT, file))).length, 0);
-  return { files, gzipBytes };
+  const pending = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]!);
+  const files = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (files.has(file)) {
+      continue;
+    }
+    files.add(file);
+    const code = readFileSync(join(OUTPUT, file), 'utf8');
+    // Static imports only: `import("./x.js")` is a screen loaded later.
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+      pending.push(match[1]!);
+    }
+  }
+  const gzipBytes = [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(OUTPUT, file))).length, 0);
+  return { files: [...files], gzipBytes };
 }
 
 async function timeToSignIn(page: Page): Promise<number> {

@@ -1,11 +1,12 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import type { Photo } from '../src/app/services/photo';
-import { seedStore, storedEntries } from './support/app';
+import { seedStore, signIn, storedEntries } from './support/app';
+import { resetServer } from './support/server';
 
-const CONTROLE = '/controle/1/500/202';
-/** The element the inspection placeholder opens the dialog for. */
-const PHOTOS_KEY = 'images101';
+/** Element 101 of category 10, the first category of inspection 500, which the planning screen resumes. */
+const ELEMENT = 101;
+const PHOTOS_KEY = `images${ELEMENT}`;
 const COLOURS = ['red', 'green', 'blue'] as const;
 type Colour = (typeof COLOURS)[number];
 
@@ -79,22 +80,23 @@ function fileInDataDirectory(page: Page, path: string): Promise<string | null> {
   );
 }
 
-/** Collects the lists the placeholder writes to the log when the dialog hands them back. */
-function handedBackLists(page: Page): Photo[][] {
-  const lists: Photo[][] = [];
-  page.on('console', async (message) => {
-    if (message.text().startsWith('Photos handed back:')) {
-      lists.push((await message.args()[1]!.jsonValue()) as Photo[]);
-    }
-  });
-  return lists;
+/** What the inspection screen took from the list handed back: the element's photo addresses. */
+async function handedBackAddresses(page: Page): Promise<string | null | undefined> {
+  const set = (await storedEntries(page, ['reponses10']))['reponses10'];
+  return set ? (JSON.parse(set)[String(ELEMENT)]?.lienFichier as string | null) : undefined;
 }
 
-/** Opens the inspection placeholder with the given entries already stored, as an earlier run left them. */
+const addressesOf = (photos: Photo[]) => photos.map((photo) => `${photo.url},`).join('');
+
+/** Resumes inspection 500 with the given entries already stored, as an earlier run left them. */
 async function startWith(page: Page, entries: Record<string, string> = {}): Promise<void> {
-  await page.goto(CONTROLE);
+  await resetServer();
+  await signIn(page);
+  await page.locator('[data-testid="day-entry"][data-id="202"]').click();
+  await page.waitForURL(/\/controle\/1\/500\/202$/);
   await seedStore(page, entries);
   await page.reload();
+  await expect(page.locator(`[data-testid="element-row"][data-id="${ELEMENT}"]`)).toBeVisible();
 }
 
 /** Taps the opener and waits until the dialog has slid in. */
@@ -102,7 +104,7 @@ async function openDialog(page: Page): Promise<void> {
   const presented = page.evaluate(
     () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
-  await page.locator('[data-testid="open-photos"]').click();
+  await page.locator(`[data-testid="element-row"][data-id="${ELEMENT}"] [data-testid="camera"]`).click();
   await presented;
   await expect(dialog(page).locator('ion-title')).toHaveText('Photos');
 }
@@ -156,7 +158,6 @@ async function deleteShownPhoto(page: Page): Promise<void> {
 
 test.describe('photo dialog', () => {
   test('a first opening shows the source chooser at once; cancelling it leaves the dialog empty and hands back an empty list', async ({ page }) => {
-    const handedBack = handedBackLists(page);
     await startWith(page);
     await openDialog(page);
     await expect(sourceChooser(page).locator('.action-sheet-title')).toHaveText('Sélectionnez la source');
@@ -166,7 +167,7 @@ test.describe('photo dialog', () => {
     await expect(sourceChooser(page)).toHaveCount(0);
     await expect(dialog(page).locator('swiper-container')).toHaveCount(0);
     await closeDialog(page);
-    await expect.poll(() => handedBack).toEqual([[]]);
+    await expect.poll(() => handedBackAddresses(page)).toBeNull();
     expect(await storedList(page)).toBeNull();
   });
 
@@ -232,11 +233,11 @@ test.describe('photo dialog', () => {
   });
 
   test('the list comes back after closing and reopening and after a reload, as handed back', async ({ page }) => {
-    const handedBack = handedBackLists(page);
     await dialogWith(page, ['red', 'green']);
     const stored = JSON.parse((await storedList(page))!) as Photo[];
     await closeDialog(page);
-    await expect.poll(() => handedBack).toEqual([stored]);
+    await expect.poll(() => handedBackAddresses(page)).toBe(addressesOf(stored));
+    await expect(page.locator(`[data-testid="element-row"][data-id="${ELEMENT}"] [data-testid="photo-count"]`)).toHaveText('2');
 
     await openDialog(page);
     await expect.poll(() => carousel(page)).toEqual({ slides: ['red', 'green'], shown: 'red' });
@@ -244,7 +245,7 @@ test.describe('photo dialog', () => {
     await deleteShownPhoto(page);
     await expect.poll(() => storedColours(page)).toEqual(['green']);
     await closeDialog(page);
-    await expect.poll(() => handedBack).toEqual([stored, [stored[1]]]);
+    await expect.poll(() => handedBackAddresses(page)).toBe(addressesOf([stored[1]!]));
 
     await page.reload();
     await openDialog(page);
@@ -254,6 +255,8 @@ test.describe('photo dialog', () => {
     // A new run numbers its photos from 0 again.
     expect((JSON.parse((await storedList(page))!) as Photo[]).map((photo) => photo.id)).toEqual([1, 0]);
     await closeDialog(page);
-    await expect.poll(() => handedBack.at(-1)?.map((photo) => colourOf(photo.img))).toEqual(['green', 'blue']);
+    const after = JSON.parse((await storedList(page))!) as Photo[];
+    expect(after.map((photo) => colourOf(photo.img))).toEqual(['green', 'blue']);
+    await expect.poll(() => handedBackAddresses(page)).toBe(addressesOf(after));
   });
 });

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PendingScreenComponent } from '../pending/pending-screen.component';
+import { ControlePage } from './controle.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.controle', settingsControle: true } }])],
+  imports: [RouterModule.forChild([{ path: '', component: ControlePage }])],
 })
 export class ControlePageModule {}

@@ -1,0 +1,505 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonRadio,
+  IonRadioGroup,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { ProgressRingComponent } from '../components/progress-ring/progress-ring.component';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LoadingIndicator } from '../platform/loading-indicator';
+import { Log } from '../platform/log';
+import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
+import { ApiService } from '../services/api.service';
+import { photosKey } from '../services/photo';
+import { ActionCorrective, Appreciation, Categorie, ControleEnCours, Element, Planification } from '../services/records';
+import { readList } from '../services/reference-cache';
+import { SESSION_KEYS } from '../services/session';
+import { categoryCompletion, inspectionCompletion } from './completion';
+import { inspectionSite, routeIdcontrole } from './inspection-site';
+import { lienFichierOf, photoAddresses } from './photo-addresses';
+import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, parseAnswerSet, serializeAnswerSet } from './reponse';
+import { isAnswered, isConforming, totaux } from './scoring';
+
+/** The inspection screen's handler of the hardware back button goes before every other one. */
+const BACK_BUTTON_PRIORITY = 9999;
+/** The rows of a category exist one turn after it is shown; its answers are coloured again then. */
+const RECOLOUR_DELAY_MS = 50;
+/** The final answers go out this long after the photos have been handed over. */
+const FINAL_SEND_DELAY_MS = 5000;
+
+interface Informations {
+  site: string;
+  batiment: string;
+  metier: string;
+}
+
+interface ReferenceLists {
+  categories: Categorie[];
+  elements: Element[];
+  appreciations: Appreciation[];
+  actionscorrectives: ActionCorrective[];
+}
+
+@Component({
+  selector: 'app-controle',
+  templateUrl: 'controle.page.html',
+  styleUrl: 'controle.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonSegment,
+    IonSegmentButton,
+    IonToggle,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    ProgressRingComponent,
+  ],
+})
+export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(KeyValueStore);
+  private readonly api = inject(ApiService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly slideTransition = inject(SlideTransition);
+  private readonly platform = inject(Platform);
+  private readonly log = inject(Log);
+
+  metier = 0;
+  idcontrole: number | string = 0;
+  idplanif = 0;
+  informations: Informations = { site: '', batiment: '', metier: '' };
+  controle: ReferenceLists = { categories: [], elements: [], appreciations: [], actionscorrectives: [] };
+  categories: Categorie[] = [];
+  checkbox_categories: Record<number, boolean> = {};
+  nbElementsControle = 0;
+  idcategorie: number | null = null;
+  elements: Element[] = [];
+  reponses: AnswerSet = {};
+  checkbox_categorie = true;
+  nbrPhotos: Record<number, number> = {};
+  percentage = '0';
+  percentageControle = '0';
+  idsite: number | undefined;
+  options: SlideOptions = SLIDE_OPTIONS;
+  loadingElement?: HTMLIonLoadingElement;
+  appreciationActionOptions = { header: '' };
+  actionsActionOptions = { header: '' };
+  /** Width of each category's completion bar, and which bar shows (only the category shown's). */
+  progressWidth: Record<number, string> = {};
+  /** The answer sets of the grid as last written, so the completion figures need not parse the store. */
+  private readonly answerSets = new Map<number, AnswerSet>();
+  private backButton?: Subscription;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.metier = Number(params.get('idmetier'));
+    this.idcontrole = routeIdcontrole(params.get('idcontrole') ?? '');
+    this.idplanif = Number(params.get('idplanification'));
+    this.appreciationActionOptions = { header: this.translate.instant('controle.coefappre') };
+    this.actionsActionOptions = { header: this.translate.instant('controle.actioncorrectives') };
+
+    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
+    const cached = <T>(list: string) => readList<T>(this.store, list + sousdomaine) ?? [];
+    for (const planification of cached<Planification>('planifications')) {
+      if (planification.id === this.idplanif) {
+        this.informations = {
+          site: planification.site.libelle,
+          batiment: planification.batiment.libelle,
+          metier: planification.metier.libelle,
+        };
+      }
+    }
+    this.controle = {
+      categories: cached<Categorie>('categories'),
+      elements: cached<Element>('elements'),
+      appreciations: cached<Appreciation>('appreciations'),
+      actionscorrectives: cached<ActionCorrective>('actionscorrectives'),
+    };
+    this.getCategories();
+
+    const savedText = this.store.get('controleencours');
+    const saved = savedText === null ? null : (JSON.parse(savedText) as ControleEnCours | null);
+    for (const categorie of this.categories) {
+      const set = buildAnswerSet(this.elementsOf(categorie.id), categorie.id, saved);
+      this.store.set(answerSetKey(categorie.id), serializeAnswerSet(set));
+      this.answerSets.set(categorie.id, set);
+    }
+    if (this.categories.length > 0) {
+      this.getElements(this.categories[0]!.id);
+    }
+    if (saved) {
+      this.later(() => this.recolour());
+    } else if (savedText === null) {
+      // A new inspection: no photo of an earlier one may be offered or sent. An entry holding null
+      // (an inspection reopened after its queued creation went through) keeps its photos.
+      for (const element of this.controle.elements) {
+        this.store.remove(photosKey(element.id));
+      }
+    }
+    this.refreshFigures();
+  }
+
+  ionViewDidEnter(): void {
+    this.backButtonEvent();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+  }
+
+  // ------------------------------------------------------------------ opening and showing
+
+  getCategories(): void {
+    this.categories = this.controle.categories.filter((categorie) => categorie.grille.id === this.metier);
+    for (const categorie of this.categories) {
+      this.checkbox_categories[categorie.id] = true;
+      this.clearLocalStorage(categorie.id);
+    }
+    const ids = new Set(this.categories.map((categorie) => categorie.id));
+    this.nbElementsControle = this.controle.elements.filter((element) => ids.has(element.categorie.id)).length;
+  }
+
+  clearLocalStorage(idcategorie: number): void {
+    this.store.remove(answerSetKey(idcategorie));
+  }
+
+  getElements(idcat: number): void {
+    this.elements = this.elementsOf(idcat);
+    const stored = this.elements.length > 0 ? parseAnswerSet(this.store.get(answerSetKey(idcat))) : null;
+    this.reponses = stored ?? Object.fromEntries(this.elements.map((element) => [String(element.id), defaultReponse(element)]));
+    this.idcategorie = idcat;
+    this.checkbox_categorie = this.checkbox_categories[idcat] ?? true;
+  }
+
+  backButtonEvent(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.alertExit());
+  }
+
+  // ------------------------------------------------------------------ answering
+
+  setConforme(element: Element): void {
+    this.saveAnswers();
+    this.refreshFigures();
+    this.progressWidth[element.categorie.id] = this.percentage + '%';
+    this.setAppreciation(element);
+  }
+
+  setAppreciation(element: Element): void {
+    const reponse = this.reponses[String(element.id)];
+    if (!reponse) {
+      return;
+    }
+    reponse.totaux = totaux(reponse, element);
+    this.saveAnswers();
+  }
+
+  setActions(element: Element): void {
+    if (this.reponses[String(element.id)]?.actions === 'other') {
+      void this.alertOtherAction(element);
+    } else {
+      this.saveAnswers();
+    }
+  }
+
+  async alertOtherAction(element: Element): Promise<void> {
+    const reponse = this.reponses[String(element.id)]!;
+    const alert = await this.alertController.create({
+      header: this.translate.instant('message.observations'),
+      backdropDismiss: false,
+      inputs: [{ name: 'observations', type: 'text', placeholder: this.translate.instant('message.observations') }],
+      buttons: [
+        {
+          text: this.translate.instant('global.cancel'),
+          role: 'cancel',
+          handler: () => {
+            reponse.actions = null;
+            this.saveAnswers();
+          },
+        },
+        {
+          text: this.translate.instant('global.save'),
+          handler: (values: { observations?: string }) => {
+            reponse.observation = values.observations ?? '';
+            this.saveAnswers();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  setCheckboxCategorie(concerned: boolean): void {
+    if (this.idcategorie === null) {
+      return;
+    }
+    this.checkbox_categorie = concerned;
+    this.checkbox_categories[this.idcategorie] = concerned;
+    this.later(() => this.recolour());
+    this.refreshFigures();
+    this.progressWidth[this.idcategorie] = this.percentage + '%';
+  }
+
+  async openModalImages(element: Element): Promise<void> {
+    const { ModalPicturesPage } = await import('../modal-pictures/modal-pictures.page');
+    const modal = await this.modalController.create({
+      component: ModalPicturesPage,
+      componentProps: { element },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ url: string }[] | null>();
+    const reponse = this.reponses[String(element.id)];
+    if (!reponse) {
+      return;
+    }
+    const photos = Array.isArray(data) ? data : [];
+    this.nbrPhotos[element.id] = photos.length;
+    reponse.lienFichier = lienFichierOf(photos);
+    this.saveAnswers();
+    this.refreshFigures();
+  }
+
+  getPercentageSuccessCat(): void {
+    this.percentage =
+      this.idcategorie === null
+        ? '100'
+        : categoryCompletion(this.elements, this.reponses, this.checkbox_categories[this.idcategorie] ?? true);
+  }
+
+  getPercentageSuccessControle(): void {
+    this.percentageControle = inspectionCompletion(
+      this.categories,
+      this.controle.elements,
+      (idcategorie) => this.answerSets.get(idcategorie) ?? null,
+      (idcategorie) => this.checkbox_categories[idcategorie] ?? true,
+      this.nbElementsControle,
+    );
+  }
+
+  /** The conforming and not-conforming items of an element: coloured once answered. */
+  conformityColour(element: Element, choice: '0' | '1'): string {
+    const conforme = this.reponses[String(element.id)]?.conforme;
+    if (!isAnswered(conforme) || conforme === null) {
+      return 'light';
+    }
+    if (isConforming(conforme)) {
+      return choice === '1' ? 'success' : 'light';
+    }
+    return Number(conforme) === 0 && choice === '0' ? 'red' : 'light';
+  }
+
+  iconOpacity(element: Element, choice: '0' | '1'): number {
+    const colour = this.conformityColour(element, choice);
+    return colour === 'light' ? 0.5 : 1;
+  }
+
+  // ------------------------------------------------------------------ sending
+
+  showTab(idcat: number): void {
+    if (this.idcategorie !== null) {
+      this.postCategorie(this.idcategorie);
+    }
+    this.getElements(idcat);
+    this.later(() => this.recolour());
+    this.refreshFigures();
+  }
+
+  postCategorie(idcat: number): void {
+    this.findSite();
+    const planification = this.store.get('planifencours');
+    if (this.checkbox_categories[idcat] ?? true) {
+      this.uploadPhotos(idcat);
+      const set = this.store.get(answerSetKey(idcat)) ?? serializeAnswerSet({});
+      void this.api
+        .postReponses(this.idcontrole, set, planification, this.idsite ?? '', 0, true)
+        .then((sent) => sent || this.log.info('failed'));
+    } else {
+      void this.api
+        .removeReponses(this.idcontrole, idcat, planification, 0, true)
+        .then((sent) => sent || this.log.info('failed'));
+    }
+  }
+
+  async alertExit(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('message.abandon'),
+      message: this.translate.instant('message.abandon_controle'),
+      buttons: [
+        { text: this.translate.instant('global.cancel'), role: 'cancel' },
+        { text: this.translate.instant('global.save'), handler: () => void this.saveAndLeave() },
+        { text: this.translate.instant('global.oui'), handler: () => void this.abandon() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async alertSave(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('message.fini'),
+      message: this.translate.instant('message.fini_controle'),
+      buttons: [
+        { text: this.translate.instant('global.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('global.oui'),
+          handler: () => {
+            void this.presentLoading().then(() => this.displayReponses());
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  displayReponses(): void {
+    this.findSite();
+    for (const categorie of this.categories) {
+      if (this.checkbox_categories[categorie.id] ?? true) {
+        this.uploadPhotos(categorie.id);
+      }
+    }
+    this.later(() => void this.postReponses(), FINAL_SEND_DELAY_MS);
+  }
+
+  async postReponses(): Promise<void> {
+    const planification = this.store.get('planifencours');
+    for (const categorie of this.categories) {
+      const key = answerSetKey(categorie.id);
+      const sent = (this.checkbox_categories[categorie.id] ?? true)
+        ? this.api.postReponses(this.idcontrole, this.store.get(key) ?? serializeAnswerSet({}), planification, this.idsite ?? '', 1, true)
+        : this.api.removeReponses(this.idcontrole, categorie.id, planification, 1, true);
+      void sent.then((accepted) => (accepted ? this.store.remove(key) : this.log.info('failed')));
+    }
+    this.store.set('planifencours', '');
+    await this.navController.navigateForward(`/signature/${this.metier}/${this.idcontrole}`);
+    await this.dismiss();
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loadingElement = await this.loadingIndicator.open();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.loadingElement?.dismiss();
+  }
+
+  async openSettings(): Promise<void> {
+    const { ModalSettingsPage } = await import('../modal-settings/modal-settings.page');
+    const modal = await this.modalController.create({ component: ModalSettingsPage, componentProps: { controle: true } });
+    await modal.present();
+  }
+
+  // ------------------------------------------------------------------ helpers
+
+  protected elementsOf(idcategorie: number): Element[] {
+    return this.controle.elements.filter((element) => element.categorie.id === idcategorie);
+  }
+
+  private saveAnswers(): void {
+    if (this.idcategorie !== null) {
+      this.store.set(answerSetKey(this.idcategorie), serializeAnswerSet(this.reponses));
+      this.answerSets.set(this.idcategorie, this.reponses);
+    }
+  }
+
+  private refreshFigures(): void {
+    this.getPercentageSuccessCat();
+    this.getPercentageSuccessControle();
+  }
+
+  /** Colours the answered rows of the category shown again and recomputes their scores. */
+  private recolour(): void {
+    for (const element of this.elements) {
+      if (isAnswered(this.reponses[String(element.id)]?.conforme)) {
+        this.setConforme(element);
+      }
+    }
+  }
+
+  private findSite(): void {
+    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
+    const plannings = readList<Planification>(this.store, 'planifications' + sousdomaine);
+    this.idsite = inspectionSite(plannings, this.store.get('planifencours')) ?? this.idsite;
+  }
+
+  private uploadPhotos(idcat: number): void {
+    const set = parseAnswerSet(this.store.get(answerSetKey(idcat))) ?? {};
+    for (const element of this.elementsOf(idcat)) {
+      photoAddresses(set[String(element.id)]?.lienFichier ?? null).forEach((address, index) => {
+        void this.api.uploadPhoto(address, index + 1, this.idsite ?? '', this.idcontrole, element.id, true);
+      });
+    }
+  }
+
+  private saveAndLeave(): void {
+    for (const categorie of this.categories) {
+      this.postCategorie(categorie.id);
+    }
+    this.slideTransition.play(this.options);
+    void this.navController.navigateForward('/dashboard');
+  }
+
+  private async abandon(): Promise<void> {
+    await this.presentLoading();
+    this.store.remove('controleencours');
+    this.store.remove('planifencours');
+    const removed = await this.api.removeControle(this.idcontrole, true);
+    if (!removed) {
+      this.log.info('problem');
+    }
+    await this.navController.navigateForward('/dashboard');
+    await this.dismiss();
+    this.slideTransition.play(this.options);
+  }
+
+  private later(run: () => void, ms = RECOLOUR_DELAY_MS): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
