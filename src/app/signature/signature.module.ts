@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { PendingScreenComponent } from '../pending/pending-screen.component';
+import { SignaturePage } from './signature.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PendingScreenComponent, data: { titleKey: 'pages.signature' } }])],
+  imports: [RouterModule.forChild([{ path: '', component: SignaturePage }])],
 })
 export class SignaturePageModule {}

@@ -1,0 +1,86 @@
+import { Component, inject, viewChild, viewChildren } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { SignaturePadComponent } from '../components/signature-pad/signature-pad.component';
+import { routeIdcontrole } from '../controle/inspection-site';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LoadingIndicator } from '../platform/loading-indicator';
+import { Log } from '../platform/log';
+import { ApiService } from '../services/api.service';
+import { Invitation } from '../services/records';
+import { SESSION_KEYS } from '../services/session';
+import { invitedPersons, stackedSignatures } from './invited-persons';
+
+/** While the signatures are collected, the back button leaves nothing. */
+const BACK_BUTTON_PRIORITY = 9999;
+/** The invited persons' signature goes under this name, the inspector's under the contact's id. */
+const INVITED_SIGNATURE_NAME = 1;
+
+@Component({
+  selector: 'app-signature',
+  templateUrl: 'signature.page.html',
+  styleUrl: 'signature.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe, SignaturePadComponent],
+})
+export class SignaturePage implements ViewDidEnter, ViewWillLeave {
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(KeyValueStore);
+  private readonly api = inject(ApiService);
+  private readonly navController = inject(NavController);
+  private readonly loadingIndicator = inject(LoadingIndicator);
+  private readonly platform = inject(Platform);
+  private readonly log = inject(Log);
+
+  readonly idcontrole: number | string = routeIdcontrole(this.route.snapshot.paramMap.get('idcontrole') ?? '');
+  readonly invites: Invitation[] = invitedPersons(this.store.get('invites'));
+  /** Half the screen's width and a fifth of its height, taken once. */
+  readonly padWidth = Math.round(this.platform.width() / 2);
+  readonly padHeight = Math.round(this.platform.height() / 5);
+
+  private readonly invitedPads = viewChildren<SignaturePadComponent>('invitedPad');
+  private readonly inspectorPad = viewChild.required<SignaturePadComponent>('inspectorPad');
+  private backButton?: Subscription;
+
+  ionViewDidEnter(): void {
+    this.backButtonEvent();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+  }
+
+  backButtonEvent(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.log.info('dont exit please'),
+    );
+  }
+
+  validSignature(): void {
+    const inspector = this.inspectorPad().toDataURL();
+    const pads = this.invitedPads();
+    if (this.invites.length === 0 || pads.length === 0) {
+      void this.uploadSignatureControleur(inspector);
+      return;
+    }
+    const invited = pads.length === 1 ? pads[0]!.toDataURL() : stackedSignatures(pads.map((pad) => pad.canvas));
+    void this.uploadSignatureInvites(invited, inspector);
+  }
+
+  async uploadSignatureInvites(invited: string, inspector: string): Promise<void> {
+    await this.api.uploadSignature(invited, this.idcontrole, INVITED_SIGNATURE_NAME, true);
+    await this.uploadSignatureControleur(inspector);
+  }
+
+  async uploadSignatureControleur(inspector: string): Promise<void> {
+    const loading = await this.loadingIndicator.open();
+    const idcontact = this.store.get(SESSION_KEYS.idcontact) ?? '';
+    await this.api.uploadSignature(inspector, this.idcontrole, idcontact, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.navController.navigateForward('/dashboard');
+    await loading.dismiss();
+  }
+}
