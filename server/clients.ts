@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Contact, ClientSeed, PlannedInspection, ReferenceLists } from './demo-data';
-import { controleEnCours, type Inspection } from './inspections';
+import { controleEnCours, type Inspection } from './controles';
 import type { Batiment, Planification, Ug } from './records';
 
 /** One client account of the service, reached through its own sub-domain. */

@@ -5,7 +5,7 @@
 // sent in the wrong field never matches by chance.
 
 import { dayAt } from './local-date';
-import type { Inspection } from './inspections';
+import type { Inspection } from './controles';
 import type {
   ActionCorrective,
   Appreciation,

@@ -1,5 +1,5 @@
 import type { EndpointHandler } from './endpoint-answers';
-import { controle, removecontrole, removereponse, reponse } from './inspection-endpoints';
+import { controle, removecontrole, removereponse, reponse } from './controle-endpoints';
 import { connexion, donneespatrimoine, grillecontrole, listesites } from './reference-endpoints';
 
 /** The endpoints answered with JSONP, by the name that follows "/api/" in the address. */

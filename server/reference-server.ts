@@ -19,7 +19,7 @@ import { answerUpload, NotMultipartError, receiveFile, UPLOAD_ENDPOINTS } from '
 export type { FaultMode, FaultRule } from './faults';
 export type { JournalEntry, JournalUpload } from './journal';
 export type { StateSnapshot, UploadRecord } from './server-state';
-export type { InspectionSnapshot } from './inspections';
+export type { InspectionSnapshot } from './controles';
 
 export interface ReferenceServerOptions {
   /** 0 picks a free port. Default 3000. */

@@ -1,6 +1,6 @@
 import { Client } from './clients';
 import { demoClients } from './demo-data';
-import { snapshotInspection, type InspectionSnapshot } from './inspections';
+import { snapshotInspection, type InspectionSnapshot } from './controles';
 import type { QueryPairs } from './query';
 
 /** An accepted upload, kept for the tests' assertions. */

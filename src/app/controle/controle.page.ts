@@ -38,7 +38,7 @@ import { ActionCorrective, Appreciation, Categorie, ControleEnCours, Element, Pl
 import { readList } from '../services/reference-cache';
 import { SESSION_KEYS } from '../services/session';
 import { categoryCompletion, inspectionCompletion } from './completion';
-import { inspectionSite, routeIdcontrole } from './inspection-site';
+import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, parseAnswerSet, serializeAnswerSet } from './reponse';
 import { isAnswered, isConforming, totaux } from './scoring';

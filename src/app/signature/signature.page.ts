@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SignaturePadComponent } from '../components/signature-pad/signature-pad.component';
-import { routeIdcontrole } from '../controle/inspection-site';
+import { routeIdcontrole } from '../controle/controle-site';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';

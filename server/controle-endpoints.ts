@@ -1,6 +1,6 @@
 import type { Client } from './clients';
 import { hasFields, isIdentified, REFUSED, type EndpointHandler } from './endpoint-answers';
-import type { Inspection } from './inspections';
+import type { Inspection } from './controles';
 import type { QueryFields } from './query';
 import type { SentAnswer } from './records';
 

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 
 import { ControleEnCours, Element, Planification, SavedReponse } from '../services/records';
 import { categoryCompletion, inspectionCompletion, percentText } from './completion';
-import { inspectionSite, routeIdcontrole } from './inspection-site';
+import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, Reponse, buildAnswerSet, defaultReponse, parseAnswerSet, serializeAnswerSet } from './reponse';
 import { isAnswered, isConforming, isNotConforming, totaux } from './scoring';
