@@ -1,0 +1,194 @@
+/**
+ * Replay of the offline queue once the network returns. Pure logic: every effect (sending, the store,
+ * the router, the session) comes in as an argument, so the shell drives it and tests fake it.
+ */
+import { OFFLINE_LISTS, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
+
+/** The lists in the order they are sent: creations first, so that later entries can get the server's id. */
+export const REPLAY_ORDER: readonly OfflineList[] = [
+  'controle',
+  'reponses',
+  'removereponses',
+  'photos',
+  'pdf',
+  'signature',
+  'removecontroles',
+];
+
+/** `idcontrole`: the server's id of an accepted creation. */
+export type SendOutcome = { wentThrough: boolean; idcontrole?: number | string };
+
+export interface ReplayEffects {
+  /** Sends one entry (queuing off) and resolves with whether it went through. One call at a time. */
+  send(list: OfflineList, entry: unknown): Promise<SendOutcome>;
+  /** Reads the queue as stored now (entries may have been appended since the last read). */
+  readStored(): OfflineQueue;
+  /** Writes the queue back. */
+  writeStored(queue: OfflineQueue): void;
+  /** The address of the screen shown now. */
+  currentRoute(): string;
+  /** True once the session was closed (sign-out): the replay must stop and write nothing more. */
+  cancelled(): boolean;
+}
+
+export interface ReplayResult {
+  routeToReopen: string | null;
+  cancelled: boolean;
+}
+
+type Id = number | string;
+
+/** The field of each later list that names the inspection its entry belongs to. */
+const INSPECTION_FIELD: Readonly<Record<Exclude<OfflineList, 'controle'>, 'controle' | 'idcontrole'>> = {
+  reponses: 'controle',
+  removereponses: 'controle',
+  photos: 'idcontrole',
+  pdf: 'idcontrole',
+  signature: 'idcontrole',
+  removecontroles: 'idcontrole',
+};
+
+/** Loose equality of ids: the server may answer 12 where the queue holds "12". */
+export function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/** A new queue with the lists in their stored order, so that the written text keeps its key order. */
+export function inStoredOrder(queue: OfflineQueue): OfflineQueue {
+  return Object.fromEntries(OFFLINE_LISTS.map((list) => [list, queue[list]])) as unknown as OfflineQueue;
+}
+
+/** A new queue where entries of the later lists naming `temporary` name `server` instead; `controle` is left as is. */
+export function swapTemporaryId(queue: OfflineQueue, temporary: Id, server: Id): OfflineQueue {
+  const swapped = { ...queue };
+  for (const [list, field] of Object.entries(INSPECTION_FIELD) as [Exclude<OfflineList, 'controle'>, string][]) {
+    (swapped[list] as unknown[]) = (queue[list] as unknown as Record<string, unknown>[]).map((entry) =>
+      sameId(entry[field], temporary) ? { ...entry, [field]: server } : entry,
+    );
+  }
+  return inStoredOrder(swapped);
+}
+
+/** A new list without the entries at `positions`; the others keep their order. */
+export function removePositions<T>(list: readonly T[], positions: ReadonlySet<number>): T[] {
+  return list.filter((_, position) => !positions.has(position));
+}
+
+/**
+ * The positions, in the list as stored now, of the replay's entries at `positions` of the list it read.
+ * The stored list is the read entries minus those already written out (`alreadyRemoved`), then appends.
+ */
+export function storedPositions(
+  readLength: number,
+  alreadyRemoved: ReadonlySet<number>,
+  positions: ReadonlySet<number>,
+): Set<number> {
+  const result = new Set<number>();
+  let stored = 0;
+  for (let read = 0; read < readLength; read++) {
+    if (alreadyRemoved.has(read)) {
+      continue;
+    }
+    if (positions.has(read)) {
+      result.add(stored);
+    }
+    stored++;
+  }
+  return result;
+}
+
+/** The route under the server's id when it is the inspection screen of `temporary`, else null. */
+export function reopenedRoute(route: string, temporary: Id, server: Id): string | null {
+  const t = String(temporary);
+  if (!route.includes('/controle/') || !route.includes(`/${t}/`)) {
+    return null;
+  }
+  const at = route.indexOf(t);
+  return route.slice(0, at) + String(server) + route.slice(at + t.length);
+}
+
+/**
+ * Sends the stored queue list after list, one entry at a time, and writes back what did not go through.
+ * Entries appended meanwhile are kept after the remaining ones, because every write merges with the
+ * queue as stored at that moment rather than overwriting it with the copy read at the start.
+ */
+export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult> {
+  const stopped: ReplayResult = { routeToReopen: null, cancelled: true };
+  const read = effects.readStored();
+  const readLength = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, read[list].length])) as Record<
+    OfflineList,
+    number
+  >;
+  const wentThrough = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, new Set<number>()])) as Record<
+    OfflineList,
+    Set<number>
+  >;
+  // Positions (in the list read) already taken out of the store by an early write.
+  const written = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, new Set<number>()])) as Record<
+    OfflineList,
+    Set<number>
+  >;
+  const swaps: [Id, Id][] = [];
+  let working = read;
+  let routeToReopen: string | null = null;
+
+  /** The stored queue with the replay's removals (not yet written) and all its swaps applied. */
+  const merged = (): OfflineQueue => {
+    const stored = effects.readStored();
+    let queue = { ...stored };
+    for (const list of OFFLINE_LISTS) {
+      const pending = new Set([...wentThrough[list]].filter((position) => !written[list].has(position)));
+      const positions = storedPositions(readLength[list], written[list], pending);
+      (queue[list] as unknown[]) = removePositions(stored[list] as unknown[], positions);
+    }
+    for (const [temporary, server] of swaps) {
+      queue = swapTemporaryId(queue, temporary, server);
+    }
+    return inStoredOrder(queue);
+  };
+
+  for (const list of REPLAY_ORDER) {
+    for (let position = 0; position < readLength[list]; position++) {
+      if (effects.cancelled()) {
+        return stopped;
+      }
+      // Taken from `working` each time: an accepted creation may have just given it the server's id.
+      const entry = (working[list] as unknown[])[position];
+      let outcome: SendOutcome;
+      try {
+        outcome = await effects.send(list, entry);
+      } catch {
+        // A request that throws is a failed one: the entry stays for the next replay.
+        outcome = { wentThrough: false };
+      }
+      if (!outcome.wentThrough) {
+        continue;
+      }
+      wentThrough[list].add(position);
+      if (list !== 'controle') {
+        continue;
+      }
+      if (outcome.idcontrole !== undefined) {
+        const temporary = (entry as { idcontrole: Id }).idcontrole;
+        const server = outcome.idcontrole;
+        swaps.push([temporary, server]);
+        working = swapTemporaryId(working, temporary, server);
+        routeToReopen = reopenedRoute(effects.currentRoute(), temporary, server) ?? routeToReopen;
+      }
+      // Written at once so that an app closed before the end never sends this creation again.
+      if (effects.cancelled()) {
+        return stopped;
+      }
+      effects.writeStored(merged());
+      for (const done of OFFLINE_LISTS) {
+        wentThrough[done].forEach((p) => written[done].add(p));
+      }
+    }
+  }
+
+  if (effects.cancelled()) {
+    return stopped;
+  }
+  effects.writeStored(merged());
+  return { routeToReopen, cancelled: false };
+}
