@@ -110,9 +110,10 @@ test.describe('leaving and finishing', () => {
     await page.getByTestId('back').click();
     await answerAlert(page, 'Sauvegarder');
     await page.waitForURL(/\/dashboard$/);
-    await expect.poll(async () => (await sent('reponse')).map((query) => Object.keys(JSON.parse(query['reponses']!))[0])).toEqual([
-      '114', '118', '121',
-    ]);
+    // The three sends start in grid order without waiting for one another, so they may arrive in any order.
+    await expect
+      .poll(async () => (await sent('reponse')).map((query) => Object.keys(JSON.parse(query['reponses']!))[0]).sort())
+      .toEqual(['114', '118', '121']);
   });
 
   test('resuming from the planning screen restores the saved answers', async ({ page }) => {
