@@ -96,7 +96,8 @@ test.describe('photos', () => {
     expect(stored['114'].lienFichier).toMatch(/^\/DATA\/\d+\.jpeg,\/DATA\/\d+\.jpeg,$/);
 
     await tab(page, 15);
-    await expect.poll(async () => (await sent('uploadphototvl')).map((query) => [query['idelement'], query['idphoto']])).toEqual([
+    // Both uploads start one after the other without waiting, so they may arrive in either order.
+    await expect.poll(async () => (await sent('uploadphototvl')).map((query) => [query['idelement'], query['idphoto']]).sort()).toEqual([
       ['114', '1'],
       ['114', '2'],
     ]);
