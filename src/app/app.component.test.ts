@@ -1,69 +1,10 @@
 // @vitest-environment jsdom
-import { Injector, runInInjectionContext } from '@angular/core';
-import { Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent, SPLASH_OVERLAY_MS } from './app.component';
-import { Device } from './platform/device';
-import { KeyValueStore } from './platform/key-value-store/key-value-store';
-import { Log } from './platform/log';
-import { ThemeSwitcherService } from './services/theme-switcher.service';
-
-/** A shell over fakes whose platform becomes ready only when the test says so. */
-function shellWith(options: { storedTheme?: string; refusing?: (keyof Device)[] } = {}) {
-  const calls: string[] = [];
-  let becomeReady: () => void = () => undefined;
-  const ready = new Promise<string>((resolve) => (becomeReady = () => resolve('dom')));
-  const refusing = new Set(options.refusing ?? []);
-  let connectHandler: (() => void) | undefined;
-
-  const facility = (name: keyof Device) => () => {
-    calls.push(name);
-    if (name === 'lockLandscape' && refusing.has(name)) {
-      throw new Error('Not implemented on web.');
-    }
-    return refusing.has(name) ? Promise.reject(new Error('Not implemented on web.')) : Promise.resolve();
-  };
-  const device: Device = {
-    setDefaultStatusBarStyle: facility('setDefaultStatusBarStyle'),
-    hideSplashScreen: facility('hideSplashScreen'),
-    lockLandscape: facility('lockLandscape'),
-    onNetworkConnected: (handler) => {
-      connectHandler = handler;
-      return facility('onNetworkConnected')();
-    },
-  };
-  const store = new KeyValueStore({ loadAll: async () => new Map(), write: async () => undefined }, () => undefined);
-  if (options.storedTheme !== undefined) {
-    store.set('theme', options.storedTheme);
-  }
-  const log = { info: vi.fn(), error: vi.fn() };
-  const translate = {
-    setFallbackLang: (language: string) => calls.push(`fallback ${language}`),
-    use: (language: string) => calls.push(`use ${language}`),
-  };
-  const themeSwitcher = { setTheme: (name: string) => calls.push(`theme ${name}`) };
-
-  const injector = Injector.create({
-    providers: [
-      { provide: Platform, useValue: { ready: () => ready } },
-      { provide: Device, useValue: device },
-      { provide: TranslateService, useValue: translate },
-      { provide: ThemeSwitcherService, useValue: themeSwitcher },
-      { provide: KeyValueStore, useValue: store },
-      { provide: Log, useValue: log },
-    ],
-  });
-  const shell = runInInjectionContext(injector, () => new AppComponent());
-  const platformReady = async () => {
-    becomeReady();
-    await vi.advanceTimersByTimeAsync(0);
-  };
-  return { shell, calls, log, platformReady, connect: () => connectHandler?.() };
-}
+import { SPLASH_OVERLAY_MS } from './app.component';
+import { shellWith } from './testing/shell-harness';
 
 describe('the shell at start-up', () => {
   beforeEach(() => vi.useFakeTimers());

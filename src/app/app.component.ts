@@ -1,12 +1,25 @@
 import { Component, enableProdMode, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
 import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
-import { SLIDE_OPTIONS, SlideOptions } from './platform/slide-transition';
+import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
+import { ReplayRuns } from './replay/replay-runs';
+import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
+import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
+import { AcceptedCreations } from './services/accepted-creations.service';
+import { ApiService } from './services/api.service';
+import { OFFLINE_KEY, OfflineList, OfflineQueue, serializeQueue } from './services/offline-queue/offline-queue';
+import { readStoredQueue } from './services/offline-queue/stored-queue';
+import { Categorie, PdfUploaded, PostControleResult } from './services/records';
+import { readList } from './services/reference-cache';
+import { SESSION_KEYS } from './services/session';
+import { SessionGeneration } from './services/session-generation.service';
 import { ThemeSwitcherService } from './services/theme-switcher.service';
 import { THEME_KEY, startTheme } from './services/themes';
 
@@ -16,6 +29,10 @@ enableProdMode();
 /** How long the splash overlay stays after the platform is ready. */
 export const SPLASH_OVERLAY_MS = 3000;
 export const START_LANGUAGE = 'fr';
+/** From a network-connect event to the replay of the offline queue. */
+export const REPLAY_DELAY_MS = 3000;
+/** From the write-back of a replay to the reopening of the inspection screen under the server's id. */
+export const REOPEN_DELAY_MS = 750;
 
 @Component({
   selector: 'app-root',
@@ -30,6 +47,27 @@ export class AppComponent {
   private readonly themeSwitcher = inject(ThemeSwitcherService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly slideTransition = inject(SlideTransition);
+  private readonly session = inject(SessionGeneration);
+  private readonly creations = inject(AcceptedCreations);
+  private readonly replays = new ReplayRuns(
+    () => this.replay(),
+    (error) => this.log.error('The offline queue could not be replayed:', describe(error)),
+  );
+
+  /** The per-list operation of each list of the queue. */
+  private readonly sends: Record<OfflineList, (position: number, queue: OfflineQueue) => Promise<unknown>> = {
+    controle: (p, q) => this.creercontroleoffline(p, q),
+    reponses: (p, q) => this.creerreponsesoffline(p, q),
+    removereponses: (p, q) => this.removereponsesoffline(p, q),
+    photos: (p, q) => this.creerphotosoffline(p, q),
+    pdf: (p, q) => this.creerpdfoffline(p, q),
+    signature: (p, q) => this.creersignatureoffline(p, q),
+    removecontroles: (p, q) => this.removecontroleoffline(p, q),
+  };
 
   showSplash = true;
   readonly options: SlideOptions = SLIDE_OPTIONS;
@@ -46,6 +84,106 @@ export class AppComponent {
   /** Network-connect handler. */
   replayOfflineQueue(): void {
     this.log.info('network connected!');
+    setTimeout(() => this.replays.request(), REPLAY_DELAY_MS);
+  }
+
+  /**
+   * One replay of the stored queue. A sign-out ends it: the session's queue was emptied and nothing of
+   * it may be sent or written back any more.
+   */
+  async replay(): Promise<void> {
+    if (this.store.get(OFFLINE_KEY) === null) {
+      return;
+    }
+    const generation = this.session.current();
+    const result = await replayQueue({
+      send: (list, position, queue) => this.sendQueued(list, position, queue),
+      readStored: () => readStoredQueue(this.store),
+      writeStored: (queue) => this.store.set(OFFLINE_KEY, serializeQueue(queue)),
+      currentRoute: () => this.router.url,
+      cancelled: () => this.session.current() !== generation,
+      creationAccepted: (temporary, server) => this.creations.announce({ temporary, server }),
+    });
+    const { routeToReopen, routeShown } = result;
+    if (routeToReopen !== null) {
+      setTimeout(() => void this.reopenAfterReplay(routeToReopen, routeShown, generation), REOPEN_DELAY_MS);
+    }
+  }
+
+  /**
+   * Opens the inspection screen under the server's id, restoring it from the server's record of the
+   * planning under way. When the inspector is still on that inspection's screen, the answer sets kept
+   * on the device are newer than that record (a category may not have been sent yet) and win over it.
+   */
+  async reopenAfterReplay(route: string, routeShown: string | null = null, generation = this.session.current()): Promise<void> {
+    const infos = await this.api.getQCInfos();
+    const held = heldPlanningId(this.store.get('planifencours'));
+    const planning = held === undefined ? undefined : infos.planifications?.find((candidate) => candidate.id === held);
+    if (!planning || this.session.current() !== generation) {
+      return;
+    }
+    const stillShown = routeShown !== null && this.router.url === routeShown;
+    const kept = stillShown ? this.keptAnswerSets(inspectionRouteIds(route).idmetier) : new Map<number, AnswerSet>();
+    const record = reopenedRecord(planning.controle, kept, inspectionRouteIds(route));
+    this.store.set('controleencours', JSON.stringify(record ?? null));
+    if (await this.navController.navigateForward(route)) {
+      this.slideTransition.play(this.options);
+    }
+  }
+
+  // The per-list sends of the replay: the entry at `position`, queuing off, its operation's result.
+
+  creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
+    const e = queue.controle[position]!;
+    return this.api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
+  }
+
+  creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+    const e = queue.reponses[position]!;
+    return this.api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
+  }
+
+  removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+    const e = queue.removereponses[position]!;
+    return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
+  }
+
+  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+    const e = queue.photos[position]!;
+    return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
+  }
+
+  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean> {
+    const e = queue.pdf[position]!;
+    return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
+  }
+
+  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+    const e = queue.signature[position]!;
+    return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
+  }
+
+  removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+    const e = queue.removecontroles[position]!;
+    return this.api.removeControle(e.idcontrole, false);
+  }
+
+  private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
+    return this.sends[list](position, queue).then((result) => sendOutcome(list, result));
+  }
+
+  /** The answer sets kept on the device for the categories of grid `idmetier`. */
+  private keptAnswerSets(idmetier: number): Map<number, AnswerSet> {
+    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
+    const categories = readList<Categorie>(this.store, 'categories' + sousdomaine) ?? [];
+    const kept = new Map<number, AnswerSet>();
+    for (const categorie of categories.filter((candidate) => candidate.grille.id === idmetier)) {
+      const set = parseAnswerSet(this.store.get(answerSetKey(categorie.id)));
+      if (set) {
+        kept.set(categorie.id, set);
+      }
+    }
+    return kept;
   }
 
   /**

@@ -33,6 +33,7 @@ import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
 import { ApiService } from '../services/api.service';
+import { AcceptedCreations } from '../services/accepted-creations.service';
 import { photosKey } from '../services/photo';
 import { ActionCorrective, Appreciation, Categorie, ControleEnCours, Element, Planification } from '../services/records';
 import { readList } from '../services/reference-cache';
@@ -100,6 +101,7 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private readonly slideTransition = inject(SlideTransition);
   private readonly platform = inject(Platform);
   private readonly log = inject(Log);
+  private readonly creations = inject(AcceptedCreations);
 
   metier = 0;
   idcontrole: number | string = 0;
@@ -126,6 +128,7 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   /** The answer sets of the grid as last written, so the completion figures need not parse the store. */
   private readonly answerSets = new Map<number, AnswerSet>();
   private backButton?: Subscription;
+  private accepted?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   ngOnInit(): void {
@@ -133,6 +136,12 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.metier = Number(params.get('idmetier'));
     this.idcontrole = routeIdcontrole(params.get('idcontrole') ?? '');
     this.idplanif = Number(params.get('idplanification'));
+    // Until the screen is reopened under the server's id, what it sends already carries that id.
+    this.accepted = this.creations.accepted$.subscribe(({ temporary, server }) => {
+      if (String(this.idcontrole) === String(temporary)) {
+        this.idcontrole = server;
+      }
+    });
     this.appreciationActionOptions = { header: this.translate.instant('controle.coefappre') };
     this.actionsActionOptions = { header: this.translate.instant('controle.actioncorrectives') };
 
@@ -161,6 +170,12 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
       const set = buildAnswerSet(this.elementsOf(categorie.id), categorie.id, saved);
       this.store.set(answerSetKey(categorie.id), serializeAnswerSet(set));
       this.answerSets.set(categorie.id, set);
+      for (const reponse of Object.values(set)) {
+        const count = photoAddresses(reponse.lienFichier).length;
+        if (count > 0) {
+          this.nbrPhotos[reponse.element] = count;
+        }
+      }
     }
     if (this.categories.length > 0) {
       this.getElements(this.categories[0]!.id);
@@ -187,6 +202,7 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ngOnDestroy(): void {
     this.backButton?.unsubscribe();
+    this.accepted?.unsubscribe();
     this.timers.forEach((timer) => clearTimeout(timer));
   }
 

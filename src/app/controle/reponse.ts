@@ -71,7 +71,11 @@ export function buildAnswerSet(
     const reponse = defaultReponse(element);
     const previous = savedAnswer(saved, idcategorie, element.id);
     if (previous) {
-      // Photo addresses are local to the device that took them, so `lienFichier` is never restored.
+      // Photo addresses are local to the device that took them, so `lienFichier` is restored only from
+      // a record this device rebuilt from its own answers.
+      if (saved?.keptOnDevice === true && typeof previous.lienFichier === 'string') {
+        reponse.lienFichier = previous.lienFichier;
+      }
       reponse.actions = asText(previous.actions);
       reponse.observation = previous.observation;
       reponse.totaux = previous.totaux;

@@ -74,6 +74,7 @@ class Fake implements ReplayEffects {
   route: string;
   /** The stored text as each send started. */
   storedAtSend: string[] = [];
+  creationAccepted?: (temporary: Id, server: Id) => void;
 
   constructor(
     queue: OfflineQueue,
@@ -83,8 +84,8 @@ class Fake implements ReplayEffects {
     this.route = options.route ?? '/dashboard';
   }
 
-  async send(list: OfflineList, raw: unknown): Promise<SendOutcome> {
-    const sentEntry = structuredClone(raw) as Entry;
+  async send(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
+    const sentEntry = structuredClone((queue[list] as unknown[])[position]) as Entry;
     const index = this.sent.length;
     this.sent.push({ list, entry: sentEntry });
     this.storedAtSend.push(this.stored);
@@ -199,7 +200,7 @@ describe('replayQueue, edge cases', () => {
     expect(fake.sent).toEqual([]);
     expect(fake.stored).toBe(EMPTY_QUEUE_TEXT);
     expect(fake.writes).toHaveLength(1);
-    expect(result).toEqual({ routeToReopen: null, cancelled: false });
+    expect(result).toEqual({ routeToReopen: null, routeShown: null, cancelled: false });
   });
 
   it.each(REPLAY_ORDER.filter((l) => l !== 'controle'))(
@@ -257,7 +258,9 @@ describe('replayQueue, edge cases', () => {
       route,
       outcome: (list) => (list === 'controle' ? { wentThrough: true, idcontrole: 42 } : through),
     });
-    expect((await replayQueue(fake)).routeToReopen).toBe(reopen);
+    const result = await replayQueue(fake);
+    expect(result.routeToReopen).toBe(reopen);
+    expect(result.routeShown).toBe(reopen === null ? null : route);
   });
 
   it.each([
@@ -319,6 +322,16 @@ describe('replayQueue, edge cases', () => {
     expect(refs(atSecondSend, 'reponses')).toEqual([42, 42]);
   });
 
+  it('an accepted creation is announced once its removal and swap are stored, a refused one never', async () => {
+    const queue = queueOf({ controle: [entry('controle', '1_temp', 'c1'), entry('controle', '2_temp', 'c2')] });
+    const announced: { temporary: Id; server: Id; stored: string }[] = [];
+    const fake = new Fake(queue, { outcome: (_, e) => (e.tag === 'c1' ? { wentThrough: true, idcontrole: 41 } : refused) });
+    fake.creationAccepted = (temporary, server) => announced.push({ temporary, server, stored: fake.stored });
+    await replayQueue(fake);
+    expect(announced.map(({ temporary, server }) => [temporary, server])).toEqual([['1_temp', 41]]);
+    expect(tags(parseQueue(announced[0]!.stored), 'controle')).toEqual(['c2']);
+  });
+
   it('a sign-out mid-replay stops sending and writes nothing more', async () => {
     const fake = new Fake(creationOfT(), {
       outcome: (list) => (list === 'controle' ? { wentThrough: true, idcontrole: 42 } : through),
@@ -333,7 +346,7 @@ describe('replayQueue, edge cases', () => {
     expect(fake.sent).toHaveLength(2);
     expect(fake.writes).toHaveLength(1); // the creation's own write, before the sign-out
     expect(fake.stored).toBe(EMPTY_QUEUE_TEXT);
-    expect(result).toEqual({ routeToReopen: null, cancelled: true });
+    expect(result).toEqual({ routeToReopen: null, routeShown: null, cancelled: true });
   });
 
   it('a send that throws counts as failed: the entry stays and the replay goes on', async () => {
@@ -490,7 +503,7 @@ describe('replayQueue, properties', () => {
         });
         const result = await replayQueue(fake);
         if (writesAtSignOut >= 0) {
-          expect(result).toEqual({ routeToReopen: null, cancelled: true });
+          expect(result).toEqual({ routeToReopen: null, routeShown: null, cancelled: true });
           expect(fake.sent).toHaveLength(signOutAt + 1);
           expect(fake.writes).toHaveLength(writesAtSignOut);
           expect(fake.stored).toBe(EMPTY_QUEUE_TEXT);

@@ -19,8 +19,11 @@ export const REPLAY_ORDER: readonly OfflineList[] = [
 export type SendOutcome = { wentThrough: boolean; idcontrole?: number | string };
 
 export interface ReplayEffects {
-  /** Sends one entry (queuing off) and resolves with whether it went through. One call at a time. */
-  send(list: OfflineList, entry: unknown): Promise<SendOutcome>;
+  /**
+   * Sends the entry at `position` of `list` in `queue` (the queue in memory, with the swaps made so far)
+   * with queuing off, and resolves with whether it went through. One call at a time.
+   */
+  send(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome>;
   /** Reads the queue as stored now (entries may have been appended since the last read). */
   readStored(): OfflineQueue;
   /** Writes the queue back. */
@@ -29,10 +32,15 @@ export interface ReplayEffects {
   currentRoute(): string;
   /** True once the session was closed (sign-out): the replay must stop and write nothing more. */
   cancelled(): boolean;
+  /** Told of each accepted creation once its removal and id swap are in the store. */
+  creationAccepted?(temporary: Id, server: Id): void;
 }
 
 export interface ReplayResult {
+  /** The inspection screen to open under the server's id, or null. */
   routeToReopen: string | null;
+  /** The address shown when that route was set: the same screen under the temporary id. */
+  routeShown: string | null;
   cancelled: boolean;
 }
 
@@ -113,7 +121,7 @@ export function reopenedRoute(route: string, temporary: Id, server: Id): string 
  * queue as stored at that moment rather than overwriting it with the copy read at the start.
  */
 export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult> {
-  const stopped: ReplayResult = { routeToReopen: null, cancelled: true };
+  const stopped: ReplayResult = { routeToReopen: null, routeShown: null, cancelled: true };
   const read = effects.readStored();
   const readLength = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, read[list].length])) as Record<
     OfflineList,
@@ -131,6 +139,7 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
   const swaps: [Id, Id][] = [];
   let working = read;
   let routeToReopen: string | null = null;
+  let routeShown: string | null = null;
 
   /** The stored queue with the replay's removals (not yet written) and all its swaps applied. */
   const merged = (): OfflineQueue => {
@@ -152,11 +161,12 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       if (effects.cancelled()) {
         return stopped;
       }
-      // Taken from `working` each time: an accepted creation may have just given it the server's id.
-      const entry = (working[list] as unknown[])[position];
+      // Sent from `working`: an accepted creation may have just given the entry the server's id.
+      const queue = working;
+      const entry = (queue[list] as unknown[])[position];
       let outcome: SendOutcome;
       try {
-        outcome = await effects.send(list, entry);
+        outcome = await effects.send(list, position, queue);
       } catch {
         // A request that throws is a failed one: the entry stays for the next replay.
         outcome = { wentThrough: false };
@@ -168,12 +178,17 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       if (list !== 'controle') {
         continue;
       }
-      if (outcome.idcontrole !== undefined) {
-        const temporary = (entry as { idcontrole: Id }).idcontrole;
-        const server = outcome.idcontrole;
+      const temporary = (entry as { idcontrole: Id }).idcontrole;
+      const server = outcome.idcontrole;
+      if (server !== undefined) {
         swaps.push([temporary, server]);
         working = swapTemporaryId(working, temporary, server);
-        routeToReopen = reopenedRoute(effects.currentRoute(), temporary, server) ?? routeToReopen;
+        const shown = effects.currentRoute();
+        const reopened = reopenedRoute(shown, temporary, server);
+        if (reopened !== null) {
+          routeToReopen = reopened;
+          routeShown = shown;
+        }
       }
       // Written at once so that an app closed before the end never sends this creation again.
       if (effects.cancelled()) {
@@ -183,6 +198,9 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       for (const done of OFFLINE_LISTS) {
         wentThrough[done].forEach((p) => written[done].add(p));
       }
+      if (server !== undefined) {
+        effects.creationAccepted?.(temporary, server);
+      }
     }
   }
 
@@ -190,5 +208,21 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
     return stopped;
   }
   effects.writeStored(merged());
-  return { routeToReopen, cancelled: false };
+  return { routeToReopen, routeShown, cancelled: false };
+}
+
+/**
+ * Whether the result of a replayed request means its entry went through: a creation when the server
+ * accepted it (its id then names the inspection), a PDF upload unless it reported false, any other
+ * entry when it reported true.
+ */
+export function sendOutcome(list: OfflineList, result: unknown): SendOutcome {
+  if (list === 'controle') {
+    const created = result as { success?: unknown; idcontrole?: Id | null } | null;
+    if (created?.success !== true) {
+      return { wentThrough: false };
+    }
+    return created.idcontrole == null ? { wentThrough: true } : { wentThrough: true, idcontrole: created.idcontrole };
+  }
+  return { wentThrough: list === 'pdf' ? result !== false : result === true };
 }

@@ -36,6 +36,8 @@ export interface SavedReponse {
   totaux: number;
   appreciation: string | number | null;
   conforme: string | number;
+  /** Only in a record rebuilt on this device (`keptOnDevice`): the element's local photo addresses. */
+  lienFichier?: string | null;
 }
 
 /** Indexed by identifier: an object keyed by the identifiers' texts, or a list by position. */
@@ -47,6 +49,11 @@ export interface ControleEnCours {
   idmetier: number;
   idplanif: number;
   categories: ById<{ reponses: ById<SavedReponse> }>;
+  /**
+   * Set when the record was rebuilt on this device after a replay, from the answers kept here: its
+   * photo addresses are this device's own and may be restored.
+   */
+  keptOnDevice?: true;
 }
 
 export interface Planification {

@@ -8,6 +8,7 @@ import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-
 import { EMPTY_QUEUE_TEXT, OFFLINE_KEY } from './offline-queue/offline-queue';
 import { ServerLink } from './server-link.service';
 import { COMPTE_KEY, ELEMENTS_REALISE_KEY, OPERATIONS_KEY, SESSION_KEYS } from './session';
+import { SessionGeneration } from './session-generation.service';
 
 /** The rights of an account, stored as received. */
 const RIGHTS = ['view_di', 'edit_di', 'view_c', 'edit_c', 'view_dp', 'view_r', 'view_bc'] as const;
@@ -26,6 +27,7 @@ export class UserService {
   private readonly router = inject(Router);
   private readonly slideTransition = inject(SlideTransition);
   private readonly log = inject(Log);
+  private readonly session = inject(SessionGeneration);
 
   readonly options: SlideOptions = SLIDE_OPTIONS;
 
@@ -66,6 +68,8 @@ export class UserService {
 
   /** Forgets the session, the offline queue and the accounts, then goes back to the sign-in screen. */
   async deconnexion(): Promise<void> {
+    // First, before anything else runs: a replay under way stops and writes nothing back.
+    this.session.signedOut();
     try {
       await this.protectedStore.set(SESSION_KEYS.token, '');
     } catch (error) {

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild, viewChildren } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, viewChild, viewChildren } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,6 +9,7 @@ import { routeIdcontrole } from '../controle/controle-site';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { Invitation } from '../services/records';
 import { SESSION_KEYS } from '../services/session';
@@ -25,7 +26,7 @@ const INVITED_SIGNATURE_NAME = 1;
   styleUrl: 'signature.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslatePipe, SignaturePadComponent],
 })
-export class SignaturePage implements ViewDidEnter, ViewWillLeave {
+export class SignaturePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(ApiService);
@@ -33,8 +34,13 @@ export class SignaturePage implements ViewDidEnter, ViewWillLeave {
   private readonly loadingIndicator = inject(LoadingIndicator);
   private readonly platform = inject(Platform);
   private readonly log = inject(Log);
+  private readonly creations = inject(AcceptedCreations);
 
-  readonly idcontrole: number | string = routeIdcontrole(this.route.snapshot.paramMap.get('idcontrole') ?? '');
+  /**
+   * Shown under a temporary id, the screen stays as it is when a replay gets the server's id for the
+   * inspection (what is drawn is kept); the signatures sent from then on carry the server's id.
+   */
+  idcontrole: number | string = routeIdcontrole(this.route.snapshot.paramMap.get('idcontrole') ?? '');
   readonly invites: Invitation[] = invitedPersons(this.store.get('invites'));
   /** Half the screen's width and a fifth of its height, taken once. */
   readonly padWidth = Math.round(this.platform.width() / 2);
@@ -43,6 +49,19 @@ export class SignaturePage implements ViewDidEnter, ViewWillLeave {
   private readonly invitedPads = viewChildren<SignaturePadComponent>('invitedPad');
   private readonly inspectorPad = viewChild.required<SignaturePadComponent>('inspectorPad');
   private backButton?: Subscription;
+  private accepted?: Subscription;
+
+  ngOnInit(): void {
+    this.accepted = this.creations.accepted$.subscribe(({ temporary, server }) => {
+      if (String(this.idcontrole) === String(temporary)) {
+        this.idcontrole = server;
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.accepted?.unsubscribe();
+  }
 
   ionViewDidEnter(): void {
     this.backButtonEvent();
