@@ -154,6 +154,15 @@ describe('answer sets', () => {
     expect(set['8']).toEqual(defaultReponse(element(8, 10)));
   });
 
+  it.each([
+    { keptOnDevice: true as const, lienFichier: '/data/1.jpeg,' },
+    { keptOnDevice: undefined, lienFichier: null },
+  ])('restores photo addresses only from a record kept on this device ($keptOnDevice)', ({ keptOnDevice, lienFichier }) => {
+    const withPhotos = saved({ conforme: '1', lienFichier: '/data/1.jpeg,' });
+    const controle: ControleEnCours = { idcontrole: 1, idmetier: 2, idplanif: 3, categories: { 10: { reponses: { 3: withPhotos } } }, keptOnDevice };
+    expect(buildAnswerSet([element(3, 10)], 10, controle)['3']!.lienFichier).toBe(lienFichier);
+  });
+
   it('keeps defaults for a category missing from the saved record', () => {
     const controle: ControleEnCours = { idcontrole: 1, idmetier: 2, idplanif: 3, categories: { 11: { reponses: { 3: first } } } };
     expect(buildAnswerSet([element(3, 10)], 10, controle)).toEqual({ 3: defaultReponse(element(3, 10)) });

@@ -18,6 +18,7 @@ import {
   removePositions,
   reopenedRoute,
   replayQueue,
+  sendOutcome,
   storedPositions,
   swapTemporaryId,
 } from './replay';
@@ -190,6 +191,22 @@ describe('helpers', () => {
     { route: '/signature/3/1_temp', reopened: null },
   ])('reopenedRoute $route', ({ route, reopened }) => {
     expect(reopenedRoute(route, '1_temp', 42)).toBe(reopened);
+  });
+});
+
+describe('what went through', () => {
+  it.each<[OfflineList, unknown, SendOutcome]>([
+    ['controle', { success: true, idcontrole: 512 }, { wentThrough: true, idcontrole: 512 }],
+    ['controle', { success: true, idcontrole: null }, { wentThrough: true }],
+    ['controle', { success: false, idcontrole: '1_temp' }, { wentThrough: false }],
+    ['pdf', { etat: true, url: 'x' }, { wentThrough: true }],
+    ['pdf', true, { wentThrough: true }],
+    ['pdf', false, { wentThrough: false }],
+    ['reponses', true, { wentThrough: true }],
+    ['signature', { etat: true }, { wentThrough: false }],
+    ['removecontroles', false, { wentThrough: false }],
+  ])('%s answered %j', (list, result, outcome) => {
+    expect(sendOutcome(list, result)).toEqual(outcome);
   });
 });
 

@@ -109,8 +109,12 @@ describe('sign-out', () => {
     await app.api.postReponses(500, '{}', '201', 31, 0, true);
     app.store.set('theme', 'day');
     const names = [app.store.get('nomcontact'), app.store.get('prenomcontact'), app.store.get('idpushd')];
+    const generation = app.session.current();
 
-    await app.user.deconnexion();
+    const signingOut = app.user.deconnexion();
+    // Ended at once, before the token's removal is awaited: a replay under way stops at its next step.
+    expect(app.session.current()).not.toBe(generation);
+    await signingOut;
 
     expect(await app.protectedStore.get('token')).toBe('');
     expect(['idcontact', 'sousdomaine'].map((key) => app.store.get(key))).toEqual(['', '']);

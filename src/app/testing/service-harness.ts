@@ -18,6 +18,7 @@ import { SlideTransition } from '../platform/slide-transition';
 import { ApiService } from '../services/api.service';
 import { EMPTY_QUEUE_TEXT } from '../services/offline-queue/offline-queue';
 import { ServerLink } from '../services/server-link.service';
+import { SessionGeneration } from '../services/session-generation.service';
 import { UserService } from '../services/user.service';
 import { resolveLocalhostSubdomains } from './loopback-dns';
 
@@ -81,12 +82,13 @@ export async function serviceHarness(serverPort: number, uploader: FileUploader 
       },
       { provide: SlideTransition, useValue: { play: () => undefined } },
       { provide: FileUploader, useValue: uploader },
-      ...[ApiService, UserService, ServerLink, JsonpClient].map((service) => ({ provide: service, deps: [] })),
+      ...[ApiService, UserService, ServerLink, JsonpClient, SessionGeneration].map((service) => ({ provide: service, deps: [] })),
     ],
   });
   return {
     api: injector.get(ApiService),
     user: injector.get(UserService),
+    session: injector.get(SessionGeneration),
     store,
     protectedStore,
     alerts,
