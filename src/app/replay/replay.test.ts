@@ -299,7 +299,7 @@ describe('replayQueue, edge cases', () => {
     expect((await replayQueue(fake)).routeToReopen).toBe(reopen);
   });
 
-  it('a refused creation: T stays everywhere and nothing reopens', async () => {
+  it('a refused creation: T stays everywhere, its entries wait, and nothing reopens', async () => {
     const fake = new Fake(creationOfT(), {
       route: '/controle/3/1_temp/9',
       outcome: () => refused,
@@ -309,7 +309,8 @@ describe('replayQueue, edge cases', () => {
     expect(refs(final, 'controle')).toEqual(['1_temp']);
     expect(refs(final, 'reponses')).toEqual(['1_temp', '1_temp']);
     expect(refs(final, 'photos')).toEqual(['1_temp']);
-    expect(fake.sent.map((s) => s.entry[REF[s.list]])).toEqual(['1_temp', '1_temp', '1_temp', '1_temp']);
+    // Its entries are not sent under an id the server does not know: they wait with the creation.
+    expect(fake.sent.map((s) => s.list)).toEqual(['controle']);
     expect(result.routeToReopen).toBeNull();
   });
 
@@ -447,8 +448,16 @@ describe('replayQueue, properties', () => {
         const result = await replayQueue(fake);
         expect(result.cancelled).toBe(false);
 
-        // Replay order and position order, every read entry once, never two at once.
-        const expectedOrder = REPLAY_ORDER.flatMap((list) => tags(initial, list).map((t) => `${list}:${t}`));
+        // Replay order and position order, every read entry once, never two at once; the entries of
+        // a creation that did not go through wait with it.
+        const waiting = new Set(
+          (initial.controle as unknown as Entry[]).filter((c) => !wentThrough.has(c.tag)).map((c) => String(c['idcontrole'])),
+        );
+        const expectedOrder = REPLAY_ORDER.flatMap((list) =>
+          (initial[list] as unknown as Entry[])
+            .filter((e) => list === 'controle' || !waiting.has(String(e[REF[list]])))
+            .map((e) => `${list}:${e.tag}`),
+        );
         expect(fake.sent.map((s) => `${s.list}:${s.entry.tag}`)).toEqual(expectedOrder);
         expect(fake.maxInFlight).toBe(1);
 

@@ -156,6 +156,11 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
     return inStoredOrder(queue);
   };
 
+  // Temporary ids of queued creations that did not go through in this replay: the server does not
+  // know them, so the entries of those inspections wait with their creation for the next replay rather
+  // than being filed under an id the server will never hear of.
+  const waiting = new Set<string>();
+
   for (const list of REPLAY_ORDER) {
     for (let position = 0; position < readLength[list]; position++) {
       if (effects.cancelled()) {
@@ -164,6 +169,9 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       // Sent from `working`: an accepted creation may have just given the entry the server's id.
       const queue = working;
       const entry = (queue[list] as unknown[])[position];
+      if (list !== 'controle' && waiting.has(String((entry as Record<string, unknown>)[INSPECTION_FIELD[list]]))) {
+        continue;
+      }
       let outcome: SendOutcome;
       try {
         outcome = await effects.send(list, position, queue);
@@ -172,6 +180,9 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
         outcome = { wentThrough: false };
       }
       if (!outcome.wentThrough) {
+        if (list === 'controle') {
+          waiting.add(String((entry as { idcontrole: Id }).idcontrole));
+        }
         continue;
       }
       wentThrough[list].add(position);
