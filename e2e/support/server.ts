@@ -1,5 +1,6 @@
 import type { FaultRule } from '../../server/faults';
 import type { JournalEntry } from '../../server/journal';
+import type { StateSnapshot } from '../../server/server-state';
 
 /** The reference server that the end-to-end build talks to. */
 export const SERVER_PORT = 3000;
@@ -28,4 +29,17 @@ export async function addFault(rule: FaultRule): Promise<void> {
 
 export async function journal(): Promise<JournalEntry[]> {
   return (await control('journal', 'GET')).json() as Promise<JournalEntry[]>;
+}
+
+export async function clearJournal(): Promise<void> {
+  await control('journal', 'DELETE');
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('faults', 'DELETE');
+}
+
+/** The inspections and uploads the server holds now. */
+export async function serverState(): Promise<StateSnapshot> {
+  return (await control('state', 'GET')).json() as Promise<StateSnapshot>;
 }

@@ -12,10 +12,10 @@ import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-t
 import { ReplayRuns } from './replay/replay-runs';
 import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
+import { storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
 import { ApiService } from './services/api.service';
-import { OFFLINE_KEY, OfflineList, OfflineQueue, serializeQueue } from './services/offline-queue/offline-queue';
-import { readStoredQueue } from './services/offline-queue/stored-queue';
+import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
 import { Categorie, PdfUploaded, PostControleResult } from './services/records';
 import { readList } from './services/reference-cache';
 import { SESSION_KEYS } from './services/session';
@@ -96,10 +96,11 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
+    const stored = storedQueueAccess(this.store);
     const result = await replayQueue({
       send: (list, position, queue) => this.sendQueued(list, position, queue),
-      readStored: () => readStoredQueue(this.store),
-      writeStored: (queue) => this.store.set(OFFLINE_KEY, serializeQueue(queue)),
+      readStored: () => stored.read(),
+      writeStored: (queue) => stored.write(queue),
       currentRoute: () => this.router.url,
       cancelled: () => this.session.current() !== generation,
       creationAccepted: (temporary, server) => this.creations.announce({ temporary, server }),

@@ -68,11 +68,20 @@ export function inStoredOrder(queue: OfflineQueue): OfflineQueue {
 
 /** A new queue where entries of the later lists naming `temporary` name `server` instead; `controle` is left as is. */
 export function swapTemporaryId(queue: OfflineQueue, temporary: Id, server: Id): OfflineQueue {
+  return swapTemporaryIds(queue, new Map([[String(temporary), server]]));
+}
+
+/** The same for every temporary id (by its text) of `servers` at once, in one pass over the queue. */
+export function swapTemporaryIds(queue: OfflineQueue, servers: ReadonlyMap<string, Id>): OfflineQueue {
+  if (servers.size === 0) {
+    return queue;
+  }
   const swapped = { ...queue };
   for (const [list, field] of Object.entries(INSPECTION_FIELD) as [Exclude<OfflineList, 'controle'>, string][]) {
-    (swapped[list] as unknown[]) = (queue[list] as unknown as Record<string, unknown>[]).map((entry) =>
-      sameId(entry[field], temporary) ? { ...entry, [field]: server } : entry,
-    );
+    (swapped[list] as unknown[]) = (queue[list] as unknown as Record<string, unknown>[]).map((entry) => {
+      const server = servers.get(String(entry[field]));
+      return server === undefined ? entry : { ...entry, [field]: server };
+    });
   }
   return inStoredOrder(swapped);
 }
@@ -136,7 +145,8 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
     OfflineList,
     Set<number>
   >;
-  const swaps: [Id, Id][] = [];
+  // Server id of each accepted creation, by the text of its temporary id.
+  const swaps = new Map<string, Id>();
   let working = read;
   let routeToReopen: string | null = null;
   let routeShown: string | null = null;
@@ -144,16 +154,13 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
   /** The stored queue with the replay's removals (not yet written) and all its swaps applied. */
   const merged = (): OfflineQueue => {
     const stored = effects.readStored();
-    let queue = { ...stored };
+    const queue = { ...stored };
     for (const list of OFFLINE_LISTS) {
       const pending = new Set([...wentThrough[list]].filter((position) => !written[list].has(position)));
       const positions = storedPositions(readLength[list], written[list], pending);
       (queue[list] as unknown[]) = removePositions(stored[list] as unknown[], positions);
     }
-    for (const [temporary, server] of swaps) {
-      queue = swapTemporaryId(queue, temporary, server);
-    }
-    return inStoredOrder(queue);
+    return inStoredOrder(swapTemporaryIds(queue, swaps));
   };
 
   // Temporary ids of queued creations that did not go through in this replay: the server does not
@@ -192,7 +199,7 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       const temporary = (entry as { idcontrole: Id }).idcontrole;
       const server = outcome.idcontrole;
       if (server !== undefined) {
-        swaps.push([temporary, server]);
+        swaps.set(String(temporary), server);
         working = swapTemporaryId(working, temporary, server);
         const shown = effects.currentRoute();
         const reopened = reopenedRoute(shown, temporary, server);
