@@ -4,7 +4,7 @@
  * loopback; then the same requests sent by a plain loop of `ApiService` calls that swaps the ids by
  * hand. The difference is the replay's own work: reading, swapping and writing back the queue.
  *
- *   npm run bench:replay          (BENCH_RUNS sets the number of timed runs of each, 5 by default)
+ *   npm run bench:replay          (BENCH_RUNS sets the number of timed runs of each, 7 by default)
  */
 // Services and the shell are compiled just in time; the shell's Ionic imports need the fallback.
 import '@angular/compiler';
@@ -41,7 +41,7 @@ import { SessionGeneration } from '../src/app/services/session-generation.servic
 import { ThemeSwitcherService } from '../src/app/services/theme-switcher.service';
 import { type ServiceHarness, serviceHarness } from '../src/app/testing/service-harness';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CREATIONS = 100;
 /** The entries of the six later lists: 900, which with the creations make 1,000. */
 const LATER_ENTRIES: Record<Exclude<OfflineList, 'controle'>, number> = {

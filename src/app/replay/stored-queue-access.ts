@@ -1,15 +1,38 @@
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { OFFLINE_KEY, OfflineQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
+import { OFFLINE_KEY, OFFLINE_LISTS, OfflineQueue, parseQueue } from '../services/offline-queue/offline-queue';
 
 /**
  * Reads and writes of the stored queue for one replay. A read parses the stored text only when it has
- * changed since the replay's last read or write (a screen appended a failed write meanwhile), so that
- * a long queue is not parsed again after every accepted creation. The queues handed out are never
- * changed in place.
+ * changed since the replay's last read or write (a screen appended a failed write meanwhile), and a
+ * write turns into text only the entries it has not written before, so that a long queue is not
+ * parsed and written out whole after every accepted creation. This relies on the replay never
+ * changing a queue, a list or an entry in place: a changed entry is a new object.
  */
 export function storedQueueAccess(store: KeyValueStore): { read(): OfflineQueue; write(queue: OfflineQueue): void } {
   let text: string | null | undefined;
   let queue: OfflineQueue | undefined;
+  const entryTexts = new WeakMap<object, string>();
+  const entryText = (entry: object): string => {
+    let known = entryTexts.get(entry);
+    if (known === undefined) {
+      known = JSON.stringify(entry);
+      entryTexts.set(entry, known);
+    }
+    return known;
+  };
+  // The text `serializeQueue` gives: the seven lists in their stored order. Built by concatenation,
+  // which joins the entries' texts without copying them.
+  const serialized = (written: OfflineQueue): string => {
+    let result = '{';
+    OFFLINE_LISTS.forEach((list, index) => {
+      result += `${index === 0 ? '' : ','}"${list}":[`;
+      (written[list] as object[]).forEach((entry, position) => {
+        result += (position === 0 ? '' : ',') + entryText(entry);
+      });
+      result += ']';
+    });
+    return result + '}';
+  };
   return {
     read(): OfflineQueue {
       const now = store.get(OFFLINE_KEY);
@@ -20,7 +43,7 @@ export function storedQueueAccess(store: KeyValueStore): { read(): OfflineQueue;
       return queue;
     },
     write(written: OfflineQueue): void {
-      text = serializeQueue(written);
+      text = serialized(written);
       queue = written;
       store.set(OFFLINE_KEY, text);
     },
