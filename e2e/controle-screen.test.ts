@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn, storedEntries } from './support/app';
+import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
 import { journal, resetServer } from './support/server';
 
 test.beforeEach(() => resetServer());
@@ -16,10 +17,6 @@ async function startInspection(page: Page): Promise<string> {
   return page.url().split('/').at(-2)!;
 }
 
-const answer = (page: Page, element: number, choice: 'true' | 'false') =>
-  page.locator(`#conforme_${choice}_${element} ion-radio`).click();
-
-const tab = (page: Page, categorie: number) => page.locator(`ion-segment-button[data-id="${categorie}"]`).click();
 
 async function sent(endpoint: string) {
   return (await journal()).filter((entry) => entry.endpoint === endpoint).map((entry) => Object.fromEntries(entry.query));
@@ -73,21 +70,13 @@ test.describe('answering', () => {
 test.describe('photos', () => {
   test('an element\'s photos are counted, recorded and uploaded with their positions when the category is left', async ({ page }) => {
     const idcontrole = await startInspection(page);
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 48;
-      canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-      return canvas.toDataURL('image/jpeg').split(',')[1]!;
-    });
+    const jpeg = await jpegBase64(page);
     await page.locator('[data-testid="element-row"][data-id="114"] [data-testid="camera"]').click();
     for (const position of [1, 2]) {
       if (position > 1) {
         await page.locator('ion-modal [data-testid="take-photo"]').click();
       }
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet button', { hasText: 'Galerie' }).first().click();
-      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+      await pickFromGallery(page, jpeg);
       await expect(page.locator('ion-modal swiper-slide')).toHaveCount(position);
     }
     await page.locator('ion-modal ion-button', { hasText: 'Valider' }).click();

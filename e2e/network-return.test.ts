@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FaultRule } from '../server/faults';
 import { EMPTY_QUEUE_TEXT, parseQueue, serializeQueue, emptyQueue } from '../src/app/services/offline-queue/offline-queue';
 import { seedStore, signIn, storedEntries } from './support/app';
+import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
 import { addFault, clearFaults, clearJournal, journal, resetServer, serverState } from './support/server';
 
 test.beforeEach(() => resetServer());
@@ -68,24 +69,11 @@ async function startOffline(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
 }
 
-const answer = (page: Page, element: number, choice: 'true' | 'false') =>
-  page.locator(`#conforme_${choice}_${element} ion-radio`).click();
-
-const tab = (page: Page, categorie: number) => page.locator(`ion-segment-button[data-id="${categorie}"]`).click();
-
 /** Adds one photo to an element through the photo dialog's gallery choice. */
 async function addPhoto(page: Page, element: number): Promise<void> {
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg').split(',')[1]!;
-  });
+  const jpeg = await jpegBase64(page);
   await page.locator(`[data-testid="element-row"][data-id="${element}"] [data-testid="camera"]`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: 'Galerie' }).first().click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await pickFromGallery(page, jpeg);
   await expect(page.locator('ion-modal swiper-slide')).toHaveCount(1);
   await page.locator('ion-modal ion-button', { hasText: 'Valider' }).click();
   await expect(page.locator(`[data-testid="element-row"][data-id="${element}"] [data-testid="photo-count"]`)).toHaveText('1');

@@ -123,9 +123,10 @@ export class AppComponent {
     if (!planning || this.session.current() !== generation) {
       return;
     }
+    const ids = inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
-    const kept = stillShown ? this.keptAnswerSets(inspectionRouteIds(route).idmetier) : new Map<number, AnswerSet>();
-    const record = reopenedRecord(planning.controle, kept, inspectionRouteIds(route));
+    const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
+    const record = reopenedRecord(planning.controle, kept, ids);
     this.store.set('controleencours', JSON.stringify(record ?? null));
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);

@@ -137,11 +137,10 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.idcontrole = routeIdcontrole(params.get('idcontrole') ?? '');
     this.idplanif = Number(params.get('idplanification'));
     // Until the screen is reopened under the server's id, what it sends already carries that id.
-    this.accepted = this.creations.accepted$.subscribe(({ temporary, server }) => {
-      if (String(this.idcontrole) === String(temporary)) {
-        this.idcontrole = server;
-      }
-    });
+    this.accepted = this.creations.follow(
+      () => this.idcontrole,
+      (server) => (this.idcontrole = server),
+    );
     this.appreciationActionOptions = { header: this.translate.instant('controle.coefappre') };
     this.actionsActionOptions = { header: this.translate.instant('controle.actioncorrectives') };
 

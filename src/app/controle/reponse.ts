@@ -1,3 +1,4 @@
+import { byId } from '../services/by-id';
 import { ControleEnCours, Element, SavedReponse } from '../services/records';
 
 /** The answer of one element. The server reads the fields in this order, so every writer keeps it. */
@@ -33,15 +34,6 @@ export function defaultReponse(element: Element): Reponse {
     appreciation: '1',
     conforme: '',
   };
-}
-
-/** Looks an identifier up in either form the server uses: an object keyed by the id's text, or a list by position. */
-function byId<T>(indexed: Record<string, T | undefined> | (T | null | undefined)[] | null | undefined, id: number): T | undefined {
-  if (indexed == null) {
-    return undefined;
-  }
-  const found = Array.isArray(indexed) ? indexed[id] : indexed[String(id)];
-  return found ?? undefined;
 }
 
 export function savedAnswer(

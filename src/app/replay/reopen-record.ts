@@ -1,24 +1,6 @@
 import { AnswerSet, Reponse } from '../controle/reponse';
+import { byIdRecord } from '../services/by-id';
 import { ControleEnCours, SavedReponse } from '../services/records';
-
-/** Both indexed forms the server uses, read as an object keyed by the ids' texts. */
-function asObject<T>(indexed: Record<string, T | undefined> | (T | null | undefined)[] | null | undefined): Record<string, T> {
-  const result: Record<string, T> = {};
-  if (Array.isArray(indexed)) {
-    indexed.forEach((value, id) => {
-      if (value != null) {
-        result[String(id)] = value;
-      }
-    });
-  } else if (indexed != null) {
-    for (const [id, value] of Object.entries(indexed)) {
-      if (value != null) {
-        result[id] = value;
-      }
-    }
-  }
-  return result;
-}
 
 function saved(reponse: Reponse): SavedReponse {
   return {
@@ -45,7 +27,7 @@ export function reopenedRecord(
   if (deviceSets.size === 0) {
     return server ?? null;
   }
-  const categories = asObject(server?.categories);
+  const categories = byIdRecord(server?.categories);
   for (const [idcategorie, set] of deviceSets) {
     const reponses: Record<string, SavedReponse> = {};
     for (const [idelement, reponse] of Object.entries(set)) {

@@ -12,11 +12,6 @@ export class ReplayRuns {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  /** Whether a replay is running now. */
-  get busy(): boolean {
-    return this.running;
-  }
-
   request(): void {
     if (this.running) {
       this.again = true;

@@ -56,11 +56,6 @@ const INSPECTION_FIELD: Readonly<Record<Exclude<OfflineList, 'controle'>, 'contr
   removecontroles: 'idcontrole',
 };
 
-/** Loose equality of ids: the server may answer 12 where the queue holds "12". */
-export function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
-
 /** A new queue with the lists in their stored order, so that the written text keeps its key order. */
 export function inStoredOrder(queue: OfflineQueue): OfflineQueue {
   return Object.fromEntries(OFFLINE_LISTS.map((list) => [list, queue[list]])) as unknown as OfflineQueue;

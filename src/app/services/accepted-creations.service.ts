@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
 /** A queued inspection creation that the server accepted during a replay. */
 export interface AcceptedCreation {
@@ -19,5 +19,17 @@ export class AcceptedCreations {
 
   announce(creation: AcceptedCreation): void {
     this.accepted.next(creation);
+  }
+
+  /**
+   * Calls `adopt` with the server's id whenever the creation of the id that `current` gives at that
+   * moment is accepted (ids compared as text: the route gives "1_temp", a queue entry may hold 12).
+   */
+  follow(current: () => number | string, adopt: (server: number | string) => void): Subscription {
+    return this.accepted$.subscribe(({ temporary, server }) => {
+      if (String(current()) === String(temporary)) {
+        adopt(server);
+      }
+    });
   }
 }

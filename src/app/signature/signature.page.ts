@@ -52,11 +52,10 @@ export class SignaturePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillL
   private accepted?: Subscription;
 
   ngOnInit(): void {
-    this.accepted = this.creations.accepted$.subscribe(({ temporary, server }) => {
-      if (String(this.idcontrole) === String(temporary)) {
-        this.idcontrole = server;
-      }
-    });
+    this.accepted = this.creations.follow(
+      () => this.idcontrole,
+      (server) => (this.idcontrole = server),
+    );
   }
 
   ngOnDestroy(): void {
