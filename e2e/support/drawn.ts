@@ -1,0 +1,49 @@
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * What is drawn, not what the DOM holds: the element has a box that is not empty, and a tap at its
+ * centre lands on it (or on something inside it), not on whatever covers it.
+ */
+export async function expectHitAtCentre(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  expect(box, 'element has a box').not.toBeNull();
+  expect(box!.width, 'drawn width').toBeGreaterThan(0);
+  expect(box!.height, 'drawn height').toBeGreaterThan(0);
+  const hit = await target.evaluate((element, { x, y }) => {
+    // Descend through shadow roots: the framework's controls draw inside them.
+    let found: Element | null = document.elementFromPoint(x, y);
+    while (found?.shadowRoot) {
+      const inner = found.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === found) break;
+      found = inner;
+    }
+    for (let node: Node | null = found; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === element) return true;
+    }
+    // The element itself may be inside a shadow root that the hit lies in front of.
+    return found !== null && element.contains(found);
+  }, { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+  expect(hit, 'a tap at the centre lands on the element').toBe(true);
+}
+
+/** Every text line of `inner` lies inside the box of `outer` (no text spills into the next row). */
+export async function expectTextInside(inner: Locator, outer: Locator): Promise<void> {
+  const [text, box] = await Promise.all([
+    inner.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
+      return rects.map((rect) => ({ top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right }));
+    }),
+    outer.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+    }),
+  ]);
+  expect(text.length, 'text is drawn').toBeGreaterThan(0);
+  for (const line of text) {
+    expect(line.top, 'text top inside its box').toBeGreaterThanOrEqual(box.top - 0.5);
+    expect(line.bottom, 'text bottom inside its box').toBeLessThanOrEqual(box.bottom + 0.5);
+  }
+}
