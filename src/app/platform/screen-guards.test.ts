@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -59,7 +59,8 @@ describe('the hardware back button of a screen', () => {
   ];
 
   it.each(cases)('with "$shown" shown: asks $asks, passes on $passesOn', ({ shown, asks, passesOn }) => {
-    const doc = new JSDOM(`<body>${shown}</body>`).window.document;
+    document.body.innerHTML = shown;
+    const doc = document;
     const { platform, press, passedOn } = fakePlatform();
     const onPress = vi.fn();
     const subscription = takeScreenBackButton(platform, onPress, doc);
