@@ -107,4 +107,31 @@ test.describe('language dialog', () => {
       await expect(page.locator('app-dashboard .grid-title')).toHaveText('Contrôles planifiés');
     });
   }
+
+  for (const [where, pillOf] of [
+    [
+      'the sign-in screen',
+      async (page: Page) => {
+        await page.goto('/');
+        return page.locator('app-login app-language-pill');
+      },
+    ],
+    [
+      'the settings dialog',
+      async (page: Page) => {
+        await openSettings(page);
+        return settingsDialog(page).locator('app-language-pill');
+      },
+    ],
+  ] as const) {
+    test(`a double tap on the language pill of ${where} opens one dialog`, async ({ page }) => {
+      const pill = await pillOf(page);
+      await pill.dblclick();
+      await expect(languageDialog(page).locator('ion-item')).toHaveCount(5);
+      // Cancelling the one shown leaves none behind it.
+      await languageDialog(page).locator('ion-header ion-button').click();
+      await expect(languageDialog(page)).toHaveCount(0);
+      await expect(pill).toHaveText('Français');
+    });
+  }
 });

@@ -187,4 +187,32 @@ test.describe('signing out', () => {
     await expect(page.locator('ion-input[name="user"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('a double tap on Déconnexion signs out once', async ({ page }) => {
+    // Each sign-out clears the kept token: count the writes of it to the protected store.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      const counted = window as unknown as { tokenWrites: number };
+      counted.tokenWrites = 0;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (this.name === 'secrets' && key === 'token') counted.tokenWrites += 1;
+        return put.call(this, value, key);
+      };
+    });
+    await signIn(page);
+    await page.evaluate(() => ((window as unknown as { tokenWrites: number }).tokenWrites = 0));
+
+    const presenting = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionModalWillPresent', () => resolve(), { once: true })),
+    );
+    await page.locator('[data-testid="open-settings"]').click();
+    await presenting;
+    // Both taps land on the button, the second before the dialog has closed.
+    const disconnect = settingsDialog(page).locator('ion-footer ion-button', { hasText: 'Déconnexion' });
+    await disconnect.dispatchEvent('click');
+    await disconnect.dispatchEvent('click');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input[name="user"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { tokenWrites: number }).tokenWrites)).toBe(1);
+  });
 });

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
 import { seedStore, seedToken, signIn, storedEntries } from './support/app';
-import { addFault, journal, resetServer } from './support/server';
+import { expectHitAtCentre } from './support/drawn';
+import { addFault, clearJournal, journal, resetServer } from './support/server';
 
 const FIRST_START_KEYS = ['offline', 'compte', 'operations', 'elementsrealise', 'HTTPS', 'URL'];
 const EMPTY_QUEUE =
@@ -97,6 +98,8 @@ test.describe('signing in', () => {
       await page.locator('ion-button[type="submit"]').click();
 
       await expect(page.locator('ion-alert .alert-message')).toHaveText(alert);
+      // Readable at once: nothing, the loading indicator included, lies over the message.
+      await expectHitAtCentre(page.locator('ion-alert .alert-message'));
       await page.locator('ion-alert button').click();
       expect(new URL(page.url()).pathname).toBe('/login');
       await expect(field(page, 'sousdomaine')).toHaveValue('demo');
@@ -129,6 +132,27 @@ test.describe('the form', () => {
     await expect(eye).toHaveAttribute('name', 'eye-off');
   });
 
+  test('the eye takes a tap anywhere in a 44 px square around it, and is drawn as before', async ({ page }) => {
+    await page.goto('/');
+    // Taps by position would land on the start-up overlay while it is shown.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const password = field(page, 'password');
+    const eye = page.locator('ion-input[name="password"] ion-icon');
+    const glyph = await eye.evaluate((icon) => {
+      const box = icon.shadowRoot!.querySelector('svg')!.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    expect(glyph).toMatchObject({ width: 22, height: 22 });
+    const [x, y] = [glyph.x + glyph.width / 2, glyph.y + glyph.height / 2];
+    // A finger lands around the glyph, not on it: each corner of the square toggles the password.
+    const reach = 21;
+    const corners = [[-reach, -reach], [reach, -reach], [reach, reach], [-reach, reach]] as const;
+    for (const [index, [dx, dy]] of corners.entries()) {
+      await page.mouse.click(x + dx, y + dy);
+      await expect(password, `tap at ${dx}, ${dy}`).toHaveAttribute('type', index % 2 === 0 ? 'text' : 'password');
+    }
+  });
+
   test('the language pill hides while the client field has the focus', async ({ page }) => {
     await page.goto('/');
     const pill = page.locator('app-language-pill');
@@ -156,5 +180,37 @@ test.describe('the form', () => {
     await expect(page.locator('app-language-pill img')).toHaveAttribute('src', 'assets/langues/de.png');
     await expect(page.locator('ion-button[type="submit"]')).toHaveText('Anmelden');
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('after a sign-out', () => {
+  test('the form holds no password, hides it again, and the pill shows the current language', async ({ page }) => {
+    await page.goto('/');
+    await fillForm(page, 'demo', 'demo', 'demo');
+    await page.locator('ion-input[name="password"] ion-icon').click();
+    await expect(field(page, 'password')).toHaveAttribute('type', 'text');
+    await page.locator('ion-button[type="submit"]').click();
+    await page.waitForURL(/\/dashboard$/);
+
+    await page.getByTestId('open-settings').click();
+    const settings = page.locator('ion-modal app-modal-settings');
+    await settings.locator('app-language-pill').click();
+    await page.locator('ion-modal app-modal-langue ion-item', { hasText: 'Allemand' }).click();
+    await expect(settings.locator('app-language-pill')).toHaveText('Deutsch');
+    await settings.locator('ion-footer ion-button', { hasText: 'Abmelden' }).click();
+    await page.waitForURL(/\/login$/);
+
+    await expect(field(page, 'password')).toHaveValue('');
+    await expect(field(page, 'password')).toHaveAttribute('type', 'password');
+    await expect(page.locator('ion-input[name="password"] ion-icon')).toHaveAttribute('name', 'eye-off');
+    await expect(page.locator('app-language-pill')).toHaveText('Deutsch');
+    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Anmelden');
+
+    // The screen's own copy went too: a sign-in from the kept client and user name sends no password.
+    await clearJournal();
+    await page.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    const signIns = (await journal()).filter((entry) => entry.endpoint === 'connexion');
+    expect(signIns.map((entry) => Object.fromEntries(entry.query)['password'])).toEqual(['']);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { seedStore, signIn, storedEntries } from './support/app';
-import { journal, resetServer } from './support/server';
+import { addFault, journal, resetServer } from './support/server';
 
 test.beforeEach(() => resetServer());
 
@@ -119,14 +119,41 @@ test.describe('signatures', () => {
     });
   }
 
-  test('the back button leaves the screen in place', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await openSignatures(page, '');
-    await expect.poll(async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      return lines.includes('dont exit please');
-    }).toBe(true);
-    expect(new URL(page.url()).pathname).toBe('/signature/1/500');
+  test('a double tap on Valider sends each signature once, though the first upload waits', async ({ page }) => {
+    await openSignatures(page, JSON.stringify(PERSONS.slice(0, 1)));
+    await addFault({ endpoint: 'uploadsignaturetvl', mode: 'delay', delayMs: 1500, times: 1 });
+    await page.getByTestId('validate').dblclick();
+    await page.waitForURL(/\/dashboard$/);
+    const sent = (await journal()).filter((entry) => entry.endpoint === 'uploadsignaturetvl');
+    expect(sent.map((entry) => Object.fromEntries(entry.query)['nomsignature'])).toEqual(['1', '42']);
   });
+
+  for (const [shown, logs] of [
+    ['nothing', true],
+    ['the loading indicator', false],
+  ] as const) {
+    test(`the back button with ${shown} shown ${logs ? 'only writes to the log' : 'does nothing'} and leaves the screen in place`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await openSignatures(page, '');
+      if (!logs) {
+        await addFault({ endpoint: 'uploadsignaturetvl', mode: 'delay', delayMs: 1500, times: 1 });
+        await page.getByTestId('validate').click();
+        await expect(page.locator('ion-loading')).toBeVisible();
+      }
+      // The handler runs within the event's dispatch, so its line, if any, comes before the marker.
+      await page.evaluate(() => {
+        document.dispatchEvent(new Event('backbutton'));
+        console.log('pressed');
+      });
+      await expect.poll(() => lines.includes('pressed')).toBe(true);
+      expect(lines.slice(0, lines.indexOf('pressed')).includes('dont exit please')).toBe(logs);
+      if (logs) {
+        expect(new URL(page.url()).pathname).toBe('/signature/1/500');
+      } else {
+        // The validation goes on to the planning screen as it would have without the press.
+        await page.waitForURL(/\/dashboard$/);
+      }
+    });
+  }
 });

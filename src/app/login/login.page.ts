@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, ModalController, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, ModalController, NavController, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { chooseLanguage } from '../modal-langue/open-language-dialog';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
 import { ProtectedStore } from '../platform/protected-store/protected-store';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
 import { SESSION_KEYS } from '../services/session';
@@ -22,7 +23,7 @@ import { isSessionToken, writeFirstStartValues } from './first-start';
   styleUrl: 'login.page.scss',
   imports: [FormsModule, IonContent, IonInput, IonIcon, IonButton, TranslatePipe, LanguagePillComponent],
 })
-export class LoginPage {
+export class LoginPage implements ViewWillEnter {
   private readonly translate = inject(TranslateService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -42,6 +43,7 @@ export class LoginPage {
   showLanguage = true;
   options: SlideOptions = SLIDE_OPTIONS;
   private loading?: HTMLIonLoadingElement;
+  private readonly languageChoice = new OneAtATime();
 
   constructor() {
     addIcons({ eye, 'eye-off': eyeOff });
@@ -52,6 +54,16 @@ export class LoginPage {
     void this.skipWhenSignedIn();
   }
 
+  /**
+   * The framework shows this same screen again after a sign-out, fields and all: on a shared tablet
+   * the next inspector must not find the last one's password, and the language may have changed in
+   * the settings meanwhile.
+   */
+  ionViewWillEnter(): void {
+    this.forgetPassword();
+    this.currentLang = this.translate.getCurrentLang();
+  }
+
   async connexionService(): Promise<void> {
     await this.presentLoading();
     try {
@@ -60,6 +72,7 @@ export class LoginPage {
       // The service has shown its alert; the indicator closes itself.
       return;
     }
+    this.forgetPassword();
     await this.navController.navigateForward('/dashboard');
     await this.dismiss();
     this.slideTransition.play(this.options);
@@ -78,8 +91,8 @@ export class LoginPage {
     this.showLanguage = true;
   }
 
-  openModal(): Promise<void> {
-    return chooseLanguage(this.modalController, this.translate, (code) => (this.currentLang = code));
+  async openModal(): Promise<void> {
+    await this.languageChoice.run(() => chooseLanguage(this.modalController, this.translate, (code) => (this.currentLang = code)));
   }
 
   async presentLoading(): Promise<void> {
@@ -88,6 +101,13 @@ export class LoginPage {
 
   async dismiss(): Promise<void> {
     await this.loading?.dismiss();
+  }
+
+  /** The client and user name stay as typed; the password goes, and is hidden again. */
+  private forgetPassword(): void {
+    this.password = '';
+    this.passwordType = 'password';
+    this.passwordIcon = 'eye-off';
   }
 
   private async skipWhenSignedIn(): Promise<void> {

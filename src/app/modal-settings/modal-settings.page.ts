@@ -6,6 +6,7 @@ import { LanguagePillComponent } from '../components/language-pill/language-pill
 import { chooseLanguage } from '../modal-langue/open-language-dialog';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
 import { THEME_KEY, ThemeName, startTheme } from '../services/themes';
 import { UserService } from '../services/user.service';
@@ -30,6 +31,9 @@ export class ModalSettingsPage implements OnInit {
   currentLang = '';
   /** The toggle's state: true is the night theme. */
   theme = true;
+  private readonly languageChoice = new OneAtATime();
+  /** Déconnexion, Valider and Annuler all close the dialog: whichever is tapped first acts, once. */
+  private readonly closing = new OneAtATime();
 
   // The opener's parameters are only set once the constructor has run.
   ngOnInit(): void {
@@ -39,8 +43,8 @@ export class ModalSettingsPage implements OnInit {
     this.theme = startTheme(this.store.get(THEME_KEY)) === 'night';
   }
 
-  openModal(): Promise<void> {
-    return chooseLanguage(this.modalController, this.translate, (code) => (this.currentLang = code));
+  async openModal(): Promise<void> {
+    await this.languageChoice.run(() => chooseLanguage(this.modalController, this.translate, (code) => (this.currentLang = code)));
   }
 
   setTheme(): void {
@@ -50,11 +54,13 @@ export class ModalSettingsPage implements OnInit {
   }
 
   async disconnect(): Promise<void> {
-    await this.modalController.dismiss();
-    void this.userService.deconnexion();
+    await this.closing.run(async () => {
+      await this.modalController.dismiss();
+      void this.userService.deconnexion();
+    });
   }
 
   async close(): Promise<void> {
-    await this.modalController.dismiss();
+    await this.closing.run(() => this.modalController.dismiss());
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController, LoadingController } from '@ionic/angular';
 
 /** Plain message boxes of the platform. */
 export abstract class Alerts {
@@ -10,10 +10,19 @@ export abstract class Alerts {
 @Injectable()
 export class IonicAlerts extends Alerts {
   private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
 
   async show(message: string): Promise<void> {
+    // The framework draws every loading indicator above every alert: one still open over the step
+    // that failed would hide the message until its timeout closed it.
+    await this.closeLoadingIndicator();
     const alert = await this.alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
+  }
+
+  private async closeLoadingIndicator(): Promise<void> {
+    const loading = await this.loadingController.getTop();
+    await loading?.dismiss();
   }
 }

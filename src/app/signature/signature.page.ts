@@ -9,14 +9,14 @@ import { routeIdcontrole } from '../controle/controle-site';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
+import { takeScreenBackButton } from '../platform/screen-back-button';
 import { AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { Invitation } from '../services/records';
 import { SESSION_KEYS } from '../services/session';
 import { invitedPersons, stackedSignatures } from './invited-persons';
 
-/** While the signatures are collected, the back button leaves nothing. */
-const BACK_BUTTON_PRIORITY = 9999;
 /** The invited persons' signature goes under this name, the inspector's under the contact's id. */
 const INVITED_SIGNATURE_NAME = 1;
 
@@ -49,6 +49,8 @@ export class SignaturePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillL
   private readonly invitedPads = viewChildren<SignaturePadComponent>('invitedPad');
   private readonly inspectorPad = viewChild.required<SignaturePadComponent>('inspectorPad');
   private backButton?: Subscription;
+  /** A validation sends each signature once, however often Valider is tapped while it runs. */
+  private readonly validation = new OneAtATime();
   private accepted?: Subscription;
 
   ngOnInit(): void {
@@ -70,22 +72,24 @@ export class SignaturePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillL
     this.backButton?.unsubscribe();
   }
 
+  /** While the signatures are collected, the back button leaves nothing. */
   backButtonEvent(): void {
     this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.log.info('dont exit please'),
-    );
+    this.backButton = takeScreenBackButton(this.platform, () => this.log.info('dont exit please'));
   }
 
-  validSignature(): void {
+  async validSignature(): Promise<void> {
+    await this.validation.run(() => this.sendSignatures());
+  }
+
+  private sendSignatures(): Promise<void> {
     const inspector = this.inspectorPad().toDataURL();
     const pads = this.invitedPads();
     if (this.invites.length === 0 || pads.length === 0) {
-      void this.uploadSignatureControleur(inspector);
-      return;
+      return this.uploadSignatureControleur(inspector);
     }
     const invited = pads.length === 1 ? pads[0]!.toDataURL() : stackedSignatures(pads.map((pad) => pad.canvas));
-    void this.uploadSignatureInvites(invited, inspector);
+    return this.uploadSignatureInvites(invited, inspector);
   }
 
   async uploadSignatureInvites(invited: string, inspector: string): Promise<void> {
