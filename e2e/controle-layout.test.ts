@@ -26,7 +26,8 @@ test.describe('conformity choice', () => {
       const close = page.locator('#icon_false_114');
       const check = page.locator('#icon_true_114');
       for (const image of [close, check]) {
-        await expectHitAtCentre(image);
+        // Once the grid has settled: its columns take their widths as the rows' controls come up.
+        await expect(() => expectHitAtCentre(image)).toPass();
         await expect(image).toHaveCSS('opacity', '0.5');
       }
       // The image fills its pill across.
@@ -63,12 +64,12 @@ test('a full completion bar is as wide as its tab', async ({ page }) => {
   // A category that is not concerned is complete.
   await page.getByTestId('concerned').click();
   await expect(page.locator('#progress_14')).toHaveAttribute('style', /width: 100%/);
-  const tab = await box(page.locator('ion-segment-button[data-id="14"]'));
-  // The bar's width moves with a transition: wait for its end.
-  await expect.poll(async () => (await box(page.locator('#progress_14'))).width).toBeCloseTo(tab.width, 0);
-  const bar = await box(page.locator('#progress_14'));
-  expect(bar.x).toBeCloseTo(tab.x, 0);
-  expect(bar.y + bar.height).toBeCloseTo(tab.y + tab.height, 0);
+  // How far each edge of the bar lies from the tab's; the width moves with a transition, so poll.
+  const edgeGaps = async () => {
+    const [tab, bar] = [await box(page.locator('ion-segment-button[data-id="14"]')), await box(page.locator('#progress_14'))];
+    return [bar.x - tab.x, tab.x + tab.width - (bar.x + bar.width), tab.y + tab.height - (bar.y + bar.height)].map(Math.round);
+  };
+  await expect.poll(edgeGaps).toEqual([0, 0, 0]);
 });
 
 test.describe('element grid', () => {

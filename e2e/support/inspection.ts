@@ -14,8 +14,10 @@ export async function startInspection(page: Page): Promise<string> {
   await page.locator('ion-alert button', { hasText: 'Oui' }).click();
   await page.waitForURL(/\/controle\/2\/[^/]+\/203$/);
   await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
-  // The screen takes the button once its entering transition is over, when the planning screen is hidden.
+  // The screen takes the button once its entering transition is over, when the planning screen is hidden;
+  // while the start dialog or its loading indicator is still shown over it, a press does nothing.
   await expect(page.locator('app-dashboard')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
   return page.url().split('/').at(-2)!;
 }
 
