@@ -2,25 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signIn, storedEntries } from './support/app';
 import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
-import { journal, resetServer } from './support/server';
+import { sent, startInspection } from './support/inspection';
+import { resetServer } from './support/server';
 
 test.beforeEach(() => resetServer());
-
-/** Signs in and starts planning 203 (grid 2: categories 14, 15, 16 with 4, 3 and 4 elements). */
-async function startInspection(page: Page): Promise<string> {
-  await signIn(page);
-  await page.locator('[data-testid="planning-row"][data-id="203"]').click();
-  await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
-  await page.locator('ion-alert button', { hasText: 'Oui' }).click();
-  await page.waitForURL(/\/controle\/2\/[^/]+\/203$/);
-  await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
-  return page.url().split('/').at(-2)!;
-}
-
-
-async function sent(endpoint: string) {
-  return (await journal()).filter((entry) => entry.endpoint === endpoint).map((entry) => Object.fromEntries(entry.query));
-}
 
 async function answerAlert(page: Page, button: string): Promise<void> {
   await page.locator('ion-alert button', { hasText: button }).click();

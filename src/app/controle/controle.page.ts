@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  AlertOptions,
   IonButton,
   IonButtons,
   IonContent,
@@ -22,6 +23,7 @@ import {
   NavController,
   Platform,
   ViewDidEnter,
+  ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,6 +33,8 @@ import { ProgressRingComponent } from '../components/progress-ring/progress-ring
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
+import { takeScreenBackButton } from '../platform/screen-back-button';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
 import { ApiService } from '../services/api.service';
 import { AcceptedCreations } from '../services/accepted-creations.service';
@@ -44,8 +48,6 @@ import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, parseAnswerSet, serializeAnswerSet } from './reponse';
 import { isAnswered, isConforming, totaux } from './scoring';
 
-/** The inspection screen's handler of the hardware back button goes before every other one. */
-const BACK_BUTTON_PRIORITY = 9999;
 /** The rows of a category exist one turn after it is shown; its answers are coloured again then. */
 const RECOLOUR_DELAY_MS = 50;
 /** The final answers go out this long after the photos have been handed over. */
@@ -89,7 +91,7 @@ interface ReferenceLists {
     ProgressRingComponent,
   ],
 })
-export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(ApiService);
@@ -130,6 +132,16 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private backButton?: Subscription;
   private accepted?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A question or dialog over the screen: a second tap or press while one opens or is shown opens no other. */
+  private readonly overlay = new OneAtATime();
+  /**
+   * Save and leave, abandon or finish has been chosen: until the screen is shown again no other leaving
+   * choice runs and the abandon question does not open. The screen stays tappable while its leaving
+   * transition runs, after the navigation itself is over.
+   */
+  private leavingChosen = false;
+  /** The final sending under way; it outlives the screen. */
+  private finalSending?: Promise<void>;
 
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
@@ -191,6 +203,10 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.refreshFigures();
   }
 
+  ionViewWillEnter(): void {
+    this.leavingChosen = false;
+  }
+
   ionViewDidEnter(): void {
     this.backButtonEvent();
   }
@@ -201,7 +217,12 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ngOnDestroy(): void {
     this.backButton?.unsubscribe();
-    this.accepted?.unsubscribe();
+    // What a final sending under way still sends must carry the server's id.
+    if (this.finalSending) {
+      void this.finalSending.finally(() => this.accepted?.unsubscribe());
+    } else {
+      this.accepted?.unsubscribe();
+    }
     this.timers.forEach((timer) => clearTimeout(timer));
   }
 
@@ -231,7 +252,7 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   backButtonEvent(): void {
     this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.alertExit());
+    this.backButton = takeScreenBackButton(this.platform, () => void this.alertExit());
   }
 
   // ------------------------------------------------------------------ answering
@@ -299,14 +320,20 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   }
 
   async openModalImages(element: Element): Promise<void> {
-    const { ModalPicturesPage } = await import('../modal-pictures/modal-pictures.page');
-    const modal = await this.modalController.create({
-      component: ModalPicturesPage,
-      componentProps: { element },
-      backdropDismiss: false,
+    const closed = await this.overlay.run(async () => {
+      const { ModalPicturesPage } = await import('../modal-pictures/modal-pictures.page');
+      const modal = await this.modalController.create({
+        component: ModalPicturesPage,
+        componentProps: { element },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      return modal.onDidDismiss<{ url: string }[] | null>();
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ url: string }[] | null>();
+    if (!closed) {
+      return;
+    }
+    const { data } = closed;
     const reponse = this.reponses[String(element.id)];
     if (!reponse) {
       return;
@@ -380,43 +407,52 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   }
 
   async alertExit(): Promise<void> {
-    const alert = await this.alertController.create({
+    if (this.leavingChosen) {
+      return;
+    }
+    await this.ask({
       header: this.translate.instant('message.abandon'),
       message: this.translate.instant('message.abandon_controle'),
       buttons: [
         { text: this.translate.instant('global.cancel'), role: 'cancel' },
-        { text: this.translate.instant('global.save'), handler: () => void this.saveAndLeave() },
-        { text: this.translate.instant('global.oui'), handler: () => void this.abandon() },
+        { text: this.translate.instant('global.save'), handler: () => void this.leave(() => this.saveAndLeave()) },
+        { text: this.translate.instant('global.oui'), handler: () => void this.leave(() => this.abandon()) },
       ],
     });
-    await alert.present();
   }
 
   async alertSave(): Promise<void> {
-    const alert = await this.alertController.create({
+    if (this.leavingChosen) {
+      return;
+    }
+    await this.ask({
       header: this.translate.instant('message.fini'),
       message: this.translate.instant('message.fini_controle'),
       buttons: [
         { text: this.translate.instant('global.cancel'), role: 'cancel' },
         {
           text: this.translate.instant('global.oui'),
-          handler: () => {
-            void this.presentLoading().then(() => this.displayReponses());
-          },
+          handler: () =>
+            void this.leave(() => {
+              this.finalSending = this.presentLoading().then(() => this.displayReponses());
+              return this.finalSending;
+            }),
         },
       ],
     });
-    await alert.present();
   }
 
-  displayReponses(): void {
+  async displayReponses(): Promise<void> {
     this.findSite();
     for (const categorie of this.categories) {
       if (this.checkbox_categories[categorie.id] ?? true) {
         this.uploadPhotos(categorie.id);
       }
     }
-    this.later(() => void this.postReponses(), FINAL_SEND_DELAY_MS);
+    // Not one of the screen's timers, which end with it: the inspection must be finished and the
+    // signature screen shown even when the screen is destroyed during the wait.
+    await new Promise((resolve) => setTimeout(resolve, FINAL_SEND_DELAY_MS));
+    await this.postReponses();
   }
 
   async postReponses(): Promise<void> {
@@ -489,12 +525,12 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     }
   }
 
-  private saveAndLeave(): void {
+  private async saveAndLeave(): Promise<void> {
     for (const categorie of this.categories) {
       this.postCategorie(categorie.id);
     }
     this.slideTransition.play(this.options);
-    void this.navController.navigateForward('/dashboard');
+    await this.navController.navigateForward('/dashboard');
   }
 
   private async abandon(): Promise<void> {
@@ -508,6 +544,24 @@ export class ControlePage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     await this.navController.navigateForward('/dashboard');
     await this.dismiss();
     this.slideTransition.play(this.options);
+  }
+
+  /** Shows a question over the screen and resolves once it is closed; nothing while another one is shown. */
+  private async ask(options: AlertOptions): Promise<void> {
+    await this.overlay.run(async () => {
+      const alert = await this.alertController.create(options);
+      await alert.present();
+      await alert.onDidDismiss();
+    });
+  }
+
+  /** Runs the first leaving choice tapped; any later one does nothing. */
+  private async leave(work: () => Promise<void>): Promise<void> {
+    if (this.leavingChosen) {
+      return;
+    }
+    this.leavingChosen = true;
+    await work();
   }
 
   private later(run: () => void, ms = RECOLOUR_DELAY_MS): void {
