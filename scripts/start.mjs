@@ -16,9 +16,9 @@ const commands = process.env.START_COMMANDS ? JSON.parse(process.env.START_COMMA
 // Each server runs in a process group of its own, and stopping ends the whole group: npx starts the
 // server as a program of its own, and ng serve starts workers, which a signal to npx alone leaves running
 // with their ports taken. Being apart from the terminal's group, the servers no longer get its Ctrl-C or
-// hang-up: this script passes both on.
+// hang-up (this script passes both on), and may not read from it: they take no input.
 const children = commands.map(([command, ...args]) => {
-  const child = spawn(command, args, { stdio: 'inherit', detached: true });
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
   child.on('exit', (code) => stopAll(code ?? 0));
   child.on('error', (error) => {
     console.error(`${command} could not be started: ${error.message}`);
