@@ -223,6 +223,24 @@ test.describe('photo dialog', () => {
     });
   }
 
+  for (const { photos, colours, dots } of [
+    { photos: 'one photo', colours: ['red'], dots: ['current'] },
+    { photos: 'three photos', colours: ['red', 'green', 'blue'], dots: ['current', 'other', 'other'] },
+  ] as const) {
+    test(`in the night theme ${photos} show one dot each, which reads on the white ground`, async ({ page }) => {
+      await dialogWith(page, [...colours]);
+      const drawn = dialog(page).locator('swiper-container .swiper-pagination-bullet');
+      const shades = { current: 'rgb(216, 145, 21)', other: 'rgb(140, 140, 140)' };
+      await expect(drawn).toHaveCount(dots.length);
+      for (const dot of await drawn.all()) {
+        await expect(dot).toBeVisible();
+      }
+      await expect
+        .poll(() => drawn.evaluateAll((all) => all.map((dot) => getComputedStyle(dot).backgroundColor)))
+        .toEqual(dots.map((dot) => shades[dot]));
+    });
+  }
+
   test('deleting the only photo empties the dialog and stores "[]"; the file stays', async ({ page }) => {
     await dialogWith(page, ['red']);
     const [photo] = JSON.parse((await storedList(page))!) as Photo[];

@@ -29,6 +29,14 @@ const MAX_PHOTOS = 3;
 const PHOTO_MAXIMUM_TOAST_MS = 3000;
 /** Lets the new slide reach the carousel before it counts its slides again. */
 const SLIDES_UPDATE_DELAY_MS = 100;
+/**
+ * The carousel hides its dots while it has no other slide to move to, and a lone dot in any case; the
+ * dialog keeps one dot per photo, so that a single photo shows as one.
+ */
+const ONE_DOT_PER_PHOTO = {
+  watchOverflow: false,
+  injectStyles: ['.swiper-pagination-bullets .swiper-pagination-bullet:only-child { display: inline-block !important; }'],
+};
 const CAMERA = 1;
 const PHOTO_LIBRARY = 0;
 
@@ -76,7 +84,7 @@ export class ModalPicturesPage implements OnInit {
   set slidesElement(ref: ElementRef<SwiperContainer> | undefined) {
     this.slides = ref?.nativeElement;
     if (this.slides && !this.slides.swiper) {
-      Object.assign(this.slides, this.slideOpts);
+      Object.assign(this.slides, this.slideOpts, ONE_DOT_PER_PHOTO);
       this.slides.initialize();
     }
   }
