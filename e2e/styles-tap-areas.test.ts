@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { signIn } from './support/app';
+import { landsOn } from './support/drawn';
 import { resetServer } from './support/server';
 
 test.beforeEach(() => resetServer());
@@ -15,25 +16,6 @@ const CORNERS = [
   [-REACH, REACH],
   [REACH, REACH],
 ] as const;
-
-/** Whether a tap at (x, y) lands on the element or inside it, through the shadow roots on the way. */
-function landsOn(target: Locator, x: number, y: number): Promise<boolean> {
-  return target.evaluate(
-    (element, { x, y }) => {
-      let found: Element | null = document.elementFromPoint(x, y);
-      while (found?.shadowRoot) {
-        const inner = found.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === found) break;
-        found = inner;
-      }
-      for (let node: Node | null = found; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
-        if (node === element) return true;
-      }
-      return false;
-    },
-    { x, y },
-  );
-}
 
 /** The boxes of the toggle and of everything beside it in its row. */
 function rowBoxes(toggle: Locator): Promise<DOMRect[]> {

@@ -1,5 +1,25 @@
 import { expect, type Locator } from '@playwright/test';
 
+/** Whether a tap at (x, y) lands on the element or inside it, through the shadow roots on the way. */
+export function landsOn(target: Locator, x: number, y: number): Promise<boolean> {
+  return target.evaluate(
+    (element, { x, y }) => {
+      // The framework's controls draw inside shadow roots: descend into them.
+      let found: Element | null = document.elementFromPoint(x, y);
+      while (found?.shadowRoot) {
+        const inner = found.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === found) break;
+        found = inner;
+      }
+      for (let node: Node | null = found; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+        if (node === element) return true;
+      }
+      return false;
+    },
+    { x, y },
+  );
+}
+
 /**
  * What is drawn, not what the DOM holds: the element has a box that is not empty, and a tap at its
  * centre lands on it (or on something inside it), not on whatever covers it.
@@ -10,20 +30,7 @@ export async function expectHitAtCentre(target: Locator): Promise<void> {
   expect(box, 'element has a box').not.toBeNull();
   expect(box!.width, 'drawn width').toBeGreaterThan(0);
   expect(box!.height, 'drawn height').toBeGreaterThan(0);
-  const hit = await target.evaluate((element, { x, y }) => {
-    // Descend through shadow roots: the framework's controls draw inside them.
-    let found: Element | null = document.elementFromPoint(x, y);
-    while (found?.shadowRoot) {
-      const inner = found.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === found) break;
-      found = inner;
-    }
-    for (let node: Node | null = found; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
-      if (node === element) return true;
-    }
-    // The element itself may be inside a shadow root that the hit lies in front of.
-    return found !== null && element.contains(found);
-  }, { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+  const hit = await landsOn(target, box!.x + box!.width / 2, box!.y + box!.height / 2);
   expect(hit, 'a tap at the centre lands on the element').toBe(true);
 }
 
