@@ -190,3 +190,43 @@ test.describe('calendar tap areas', () => {
     });
   }
 });
+
+test.describe('pull to refresh', () => {
+  test('a pull uncovers the theme\'s ground, with the refresher drawn on it in the theme\'s text colour', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+    const content = (await page.locator('app-dashboard ion-content').boundingBox())!;
+    // Held half way, from the left edge where nothing takes the press.
+    await page.mouse.move(content.x + 4, content.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(content.x + 4, content.y + 40 + step * 12);
+    const text = page.locator('app-dashboard .refresher-pulling-text');
+    await expect(text).toBeVisible();
+    // The box of the words themselves: the text's element spans the whole width.
+    const box = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x: Math.ceil(x), y: Math.ceil(y), width: Math.floor(width), height: Math.floor(height) };
+    });
+
+    // The night theme's ground, drawn alone in a box of the text's size.
+    const ground = await page.evaluate(({ width, height }) => {
+      const sample = document.createElement('div');
+      sample.id = 'ground-sample';
+      sample.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;z-index:2147483647;background:var(--background-color)`;
+      document.body.appendChild(sample);
+      return getComputedStyle(document.documentElement).getPropertyValue('--text-color').trim();
+    }, box);
+    const groundShot = await page.screenshot({ clip: { x: 0, y: 0, width: box.width, height: box.height } });
+    await page.evaluate(() => document.getElementById('ground-sample')!.remove());
+
+    const beside = await page.screenshot({ clip: { x: content.x + 4, y: box.y, width: box.width, height: box.height } });
+    expect(beside.equals(groundShot), 'the uncovered band has the theme\'s ground').toBe(true);
+    const drawn = await page.screenshot({ clip: box });
+    expect(drawn.equals(groundShot), 'the refresher\'s text is drawn over the ground').toBe(false);
+    expect(ground).toBe('#ffffff');
+    expect(await text.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    await page.mouse.up();
+  });
+});
