@@ -133,8 +133,8 @@ export class ModalControlPage implements OnInit, OnDestroy {
         this.controle.batiment.libelle,
       buttons: [
         { text: this.translate.instant('global.cancel'), role: 'cancel', handler: () => this.log.info('Confirm Cancel') },
-        // Read from the closing of the question rather than the button's handler, which a quick
-        // second tap would run again while the question is still leaving.
+        // The start runs once the question has closed, still inside the guard that the question
+        // holds, so the start button stays inert from the first tap until the inspection is open.
         { text: this.translate.instant('global.oui'), role: START_ROLE },
       ],
     });
