@@ -8,7 +8,7 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { signIn } from '../e2e/support/app';
+import { signIn, storedEntries } from '../e2e/support/app';
 import { startBenchServers } from './servers';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -63,6 +63,12 @@ const UNTIL_DRAWN = `(ready) => new Promise((resolve) => {
   check();
 })`;
 
+async function waitForStoredSession(page: Page): Promise<void> {
+  while (!(await storedEntries(page, ['sousdomaine']))['sousdomaine']) {
+    await page.waitForTimeout(50);
+  }
+}
+
 /** From the planning screen's first reference-data request to its grid and day list drawn. */
 async function timeOpening(page: Page): Promise<number> {
   await page.goto('/dashboard');
@@ -102,6 +108,9 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ baseURL: `http://localhost:${APP_PORT}`, viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
       await signIn(page);
+      // The session is written to IndexedDB after the move to the planning route; a reload before
+      // that write would open the screen signed out.
+      await waitForStoredSession(page);
       opening.push(await timeOpening(page));
       choice.push(await timeGridChoice(page));
       await context.close();

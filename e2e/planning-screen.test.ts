@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { seedStore, signIn, storedEntries } from './support/app';
+import { planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
 
 test.beforeEach(() => resetServer());
@@ -8,46 +9,6 @@ test.beforeEach(() => resetServer());
 const rows = (page: Page) => page.locator('[data-testid="planning-row"]');
 const dayEntries = (page: Page) => page.locator('[data-testid="day-entry"]');
 const ids = (locator: ReturnType<Page['locator']>) => locator.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')));
-
-function localText(day: Date, hours: number, minutes: number, seconds = 0): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${two(hours)}:${two(minutes)}:${two(seconds)}`;
-}
-
-/** A planning record as the server sends it, on the given day and hour. */
-function planning(id: number, day: Date, [h, m]: [number, number], extra: object = {}) {
-  return {
-    id,
-    start: { date: localText(day, h, m) },
-    end: { date: localText(day, h + 1, m) },
-    site: { id: 30, libelle: 'Résidence Les Tilleuls' },
-    batiment: { id: 60, libelle: 'Bâtiment A' },
-    metier: { id: 1, libelle: 'Propreté des parties communes' },
-    societe: { id: 400, libelle: 'Nettoyage Services Plus' },
-    description: `Planning ${id}`,
-    invitations: null,
-    controle: null,
-    ...extra,
-  };
-}
-
-/** Makes the server answer the reference data with these plannings. */
-async function serveReferenceData(planifications: object[]): Promise<void> {
-  await addFault({
-    endpoint: 'grillecontrole',
-    mode: 'answer',
-    answer: {
-      etat: true,
-      grilles: [{ id: 1, libelle: 'Propreté des parties communes' }],
-      categories: [],
-      planifications,
-      elements: [],
-      societes: [{ id: 400, libelle: 'Nettoyage Services Plus' }],
-      appreciations: [],
-      actionscorrectives: [],
-    },
-  });
-}
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(`ion-select[name="${select}"]`).click();
@@ -199,18 +160,135 @@ test.describe('hand-over', () => {
     expect(stored['invites']).toBe('');
   });
 
-  test('the back button asks before leaving the application', async ({ page }) => {
+  for (const [what, selector] of [
+    ['a grid row', '[data-testid="planning-row"][data-id="203"]'],
+    ['a day-list entry', '[data-testid="day-entry"][data-id="203"]'],
+  ]) {
+    test(`${what} tapped twice quickly opens one start dialog`, async ({ page }) => {
+      await signIn(page);
+      await page.locator(selector).dblclick();
+      await expect(page.locator('ion-modal app-modal-control [data-testid="launch"]')).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await page.locator('ion-modal ion-header ion-button').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the back button', () => {
+  const exitQuestion = (page: Page) => page.locator('ion-alert', { hasText: "Quitter l'application" });
+  const pressBack = (page: Page, times = 1) =>
+    page.evaluate((times) => {
+      for (let press = 0; press < times; press++) document.dispatchEvent(new Event('backbutton'));
+    }, times);
+
+  async function signInAndWait(page: Page): Promise<void> {
     await signIn(page);
     await expect(rows(page)).toHaveCount(11);
     // The screen takes the button once its entering transition is over, when the sign-in screen is hidden.
     await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    const alert = page.locator('ion-alert');
+  }
+
+  /** With nothing over the screen, a press asks once; answering "Annuler" leaves no question behind. */
+  async function expectOneExitQuestion(page: Page): Promise<void> {
+    await pressBack(page);
+    await expect(exitQuestion(page)).toHaveCount(1);
+    await exitQuestion(page).locator('button', { hasText: 'Annuler' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+  }
+
+  test('asks before leaving the application, once however often it is pressed', async ({ page }) => {
+    await signInAndWait(page);
+    await pressBack(page, 2);
+    const alert = exitQuestion(page);
     await expect(alert.locator('.alert-title')).toHaveText("Quitter l'application");
     await expect(alert.locator('.alert-message')).toHaveText("Voulez-vous quitter l'application ?");
     await expect(alert.locator('button')).toHaveText(['Annuler', 'Oui']);
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await alert.locator('button', { hasText: 'Annuler' }).click();
     await expect(alert).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/dashboard');
+    await expectOneExitQuestion(page);
   });
+
+  const CASES: {
+    over: string;
+    show: (page: Page) => Promise<void>;
+    afterPress: (page: Page) => Promise<void>;
+    asksAfter?: boolean;
+  }[] = [
+    {
+      over: 'the start dialog, which stays',
+      show: async (page) => {
+        await page.locator('[data-testid="planning-row"][data-id="203"]').click();
+        await expect(page.locator('ion-modal [data-testid="launch"]')).toBeVisible();
+      },
+      afterPress: async (page) => {
+        await expect(page.locator('ion-modal [data-testid="launch"]')).toBeVisible();
+        await page.locator('ion-modal ion-header ion-button').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      },
+    },
+    {
+      over: 'the loading indicator of a slow start, which stays',
+      show: async (page) => {
+        await addFault({ endpoint: 'controle', mode: 'delay', delayMs: 2500, times: 1 });
+        await page.locator('[data-testid="planning-row"][data-id="203"]').click();
+        await page.locator('ion-modal [data-testid="launch"]').click();
+        await page.locator('ion-alert button', { hasText: 'Oui' }).click();
+        await expect(page.locator('ion-loading')).toBeVisible();
+      },
+      // The start goes on to the inspection screen, with no question left over it.
+      afterPress: async (page) => {
+        await expect(page).toHaveURL(/\/controle\/2\/\d+\/203$/);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      },
+      asksAfter: false,
+    },
+    {
+      over: 'a select pop-up, which closes',
+      show: async (page) => {
+        await page.locator('ion-select[name="grille"]').click();
+        await expect(page.locator('ion-action-sheet')).toBeVisible();
+      },
+      afterPress: (page) => expect(page.locator('ion-action-sheet')).toHaveCount(0),
+    },
+    {
+      over: "the site select's pop-up, which closes",
+      show: async (page) => {
+        await page.locator('ion-select[name="site"]').click();
+        await expect(page.locator('ion-alert')).toBeVisible();
+      },
+      afterPress: (page) => expect(page.locator('ion-alert')).toHaveCount(0),
+    },
+    {
+      over: 'an alert, which stays',
+      show: async (page) => {
+        await addFault({ endpoint: 'grillecontrole', mode: 'answer', answer: { etat: false }, times: 1 });
+        await page.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+        await expect(page.locator('ion-alert')).toBeVisible();
+      },
+      afterPress: async (page) => {
+        await expect(page.locator('ion-alert')).toHaveCount(1);
+        await page.locator('ion-alert button').click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      },
+    },
+  ];
+
+  for (const { over, show, afterPress, asksAfter = true } of CASES) {
+    test(`under ${over}, asks nothing`, async ({ page }) => {
+      await signInAndWait(page);
+      await show(page);
+      await pressBack(page);
+      await afterPress(page);
+      if (asksAfter) {
+        // No question was stacked under what was shown: one press now asks once.
+        await expectOneExitQuestion(page);
+      }
+    });
+  }
 });

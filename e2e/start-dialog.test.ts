@@ -261,6 +261,22 @@ test.describe('starting', () => {
     expect(await creations()).toEqual([]);
   });
 
+  test('taps on the start button while a slow creation waits, after its indicator closed itself, create nothing more', async ({ page }) => {
+    await openStartDialog(page, 204);
+    await addFault({ endpoint: 'controle', mode: 'delay', delayMs: 6000, times: 1 });
+    await askToStart(page);
+    await answerQuestion(page, 'Oui');
+    const loading = page.locator('ion-loading');
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveCount(0, { timeout: 10_000 });
+
+    await dialog(page).locator('[data-testid="launch"]').dblclick();
+    await expect(page).toHaveURL(inspectionRoute(204, '\\d+'), { timeout: 10_000 });
+    await expect(alertBox(page, 'Commencer le contrôle')).toHaveCount(0);
+    expect(await creations()).toHaveLength(1);
+    expect(parseQueue((await storedEntries(page, ['offline']))['offline']).controle).toEqual([]);
+  });
+
   test('refused: the refusal is shown, nothing is recorded, and the dialog stays with the observation', async ({ page }) => {
     await openStartDialog(page, 204);
     await observationField(page).fill('Refusé par le serveur');

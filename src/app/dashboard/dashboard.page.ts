@@ -33,6 +33,8 @@ import { CalendarOptions, MonthCalendarComponent } from '../components/month-cal
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
+import { takeScreenBackButton } from '../platform/screen-back-button';
 import { ApiService } from '../services/api.service';
 import { nextMinuteDelayMs } from '../services/date-texts';
 import { FiltersService } from '../services/filters.service';
@@ -41,8 +43,6 @@ import { Batiment, Grille, Invitation, Planification, Societe, Ug } from '../ser
 import { PlanningGridComponent } from './planning-grid.component';
 import { ShownPlanification, onPickedDay, sortedForDisplay, startingOn, withDisplayFields } from './planning-lists';
 
-/** Other screens' handlers of the hardware back button give way to the planning screen's. */
-const BACK_BUTTON_PRIORITY = 9999;
 /** The refresher closes its spinner this long after a pull, whether the answer has come or not. */
 const REFRESH_SPINNER_MS = 2000;
 
@@ -136,6 +136,10 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   private clockTimer?: ReturnType<typeof setTimeout>;
   private backButton?: Subscription;
+  /** A second tap on a planning while the first one opens its dialog or its inspection does nothing. */
+  private readonly handOver = new OneAtATime();
+  /** Held while the exit question is open, so that quick presses ask it once. */
+  private readonly exitQuestion = new OneAtATime();
 
   constructor() {
     addIcons({ 'caret-down': caretDown });
@@ -276,6 +280,10 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // ------------------------------------------------------------------ hand-over
 
   async openModalControl(planification: ShownPlanification): Promise<void> {
+    await this.handOver.run(() => this.handOverPlanning(planification));
+  }
+
+  private async handOverPlanning(planification: ShownPlanification): Promise<void> {
     this.log.info(JSON.stringify(planification.controle ?? null));
     const controle = planification.controle;
     if (!controle) {
@@ -313,7 +321,7 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   backButtonEvent(): void {
     this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.askExit());
+    this.backButton = takeScreenBackButton(this.platform, () => void this.askExit());
   }
 
   translateObservable(): void {
@@ -352,6 +360,10 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   private async askExit(): Promise<void> {
+    await this.exitQuestion.run(() => this.presentExitQuestion());
+  }
+
+  private async presentExitQuestion(): Promise<void> {
     const alert = await this.alertController.create({
       header: this.exitheader,
       message: this.exitmessage,
@@ -361,6 +373,7 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 }
 

@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
+import { OneAtATime } from '../platform/one-at-a-time';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
 import { ApiService } from '../services/api.service';
 import { FormattedDate, nextMinuteDelayMs } from '../services/date-texts';
@@ -25,6 +26,9 @@ import { FormatterService } from '../services/formatter.service';
 import { isTemporaryId } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
 import { ServerLink } from '../services/server-link.service';
+
+/** The role of the question's button that starts the inspection. */
+const START_ROLE = 'start';
 
 /** The planning record as the planning screen shares it, with its display fields once computed. */
 type PlanningToStart = Planification & Partial<FormattedDate>;
@@ -63,6 +67,12 @@ export class ModalControlPage implements OnInit, OnDestroy {
   options: SlideOptions = SLIDE_OPTIONS;
 
   private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  /**
+   * Held from the tap on the start button until the inspection is open (or refused): the loading
+   * indicator closes itself after 4 s while a slow creation request may still wait, and a second tap
+   * then must not create, or queue, a second inspection.
+   */
+  private readonly starting = new OneAtATime();
   private clockTimer?: ReturnType<typeof setTimeout>;
   private closed = false;
 
@@ -109,6 +119,10 @@ export class ModalControlPage implements OnInit, OnDestroy {
   }
 
   async presentAlertConfirm(): Promise<void> {
+    await this.starting.run(() => this.confirmAndStart());
+  }
+
+  private async confirmAndStart(): Promise<void> {
     const alert = await this.alertController.create({
       header: this.translate.instant('message.startcontrol_header'),
       // The spaces around the day and the building belong to the translated texts.
@@ -119,10 +133,16 @@ export class ModalControlPage implements OnInit, OnDestroy {
         this.controle.batiment.libelle,
       buttons: [
         { text: this.translate.instant('global.cancel'), role: 'cancel', handler: () => this.log.info('Confirm Cancel') },
-        { text: this.translate.instant('global.oui'), handler: () => void this.goControle() },
+        // The start runs once the question has closed, still inside the guard that the question
+        // holds, so the start button stays inert from the first tap until the inspection is open.
+        { text: this.translate.instant('global.oui'), role: START_ROLE },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === START_ROLE) {
+      await this.goControle();
+    }
   }
 
   async goControle(): Promise<void> {

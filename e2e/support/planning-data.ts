@@ -1,0 +1,41 @@
+import { addFault } from './server';
+
+function localText(day: Date, hours: number, minutes: number, seconds = 0): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+/** A planning record as the server sends it, on the given day and hour. */
+export function planning(id: number, day: Date, [h, m]: [number, number], extra: object = {}) {
+  return {
+    id,
+    start: { date: localText(day, h, m) },
+    end: { date: localText(day, h + 1, m) },
+    site: { id: 30, libelle: 'Résidence Les Tilleuls' },
+    batiment: { id: 60, libelle: 'Bâtiment A' },
+    metier: { id: 1, libelle: 'Propreté des parties communes' },
+    societe: { id: 400, libelle: 'Nettoyage Services Plus' },
+    description: `Planning ${id}`,
+    invitations: null,
+    controle: null,
+    ...extra,
+  };
+}
+
+/** Makes the server answer the reference data with these plannings. */
+export async function serveReferenceData(planifications: object[]): Promise<void> {
+  await addFault({
+    endpoint: 'grillecontrole',
+    mode: 'answer',
+    answer: {
+      etat: true,
+      grilles: [{ id: 1, libelle: 'Propreté des parties communes' }],
+      categories: [],
+      planifications,
+      elements: [],
+      societes: [{ id: 400, libelle: 'Nettoyage Services Plus' }],
+      appreciations: [],
+      actionscorrectives: [],
+    },
+  });
+}
