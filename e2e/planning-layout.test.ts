@@ -4,6 +4,7 @@ import { signIn } from './support/app';
 import { expectTextInside } from './support/drawn';
 import { planning, serveReferenceData } from './support/planning-data';
 import { resetServer } from './support/server';
+import { wordsBrokenAcrossLines } from './support/words';
 
 test.beforeEach(() => resetServer());
 
@@ -70,27 +71,12 @@ test.describe('planning grid rows', () => {
 });
 
 /** The words of the elements' texts that are drawn across two lines (broken in the middle). */
-function brokenWords(elements: Locator): Promise<string[]> {
-  return elements.evaluateAll((all) => {
-    const broken: string[] = [];
-    for (const element of all) {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(
-            Array.from(range.getClientRects())
-              .filter((rect) => rect.width > 0)
-              .map((rect) => Math.round(rect.top)),
-          );
-          if (lines.size > 1) broken.push(word[0]);
-        }
-      }
-    }
-    return broken;
-  });
+async function brokenWords(elements: Locator): Promise<string[]> {
+  const broken: string[] = [];
+  for (const element of await elements.all()) {
+    broken.push(...(await wordsBrokenAcrossLines(element)));
+  }
+  return broken;
 }
 
 /** The texts of the elements whose content is wider than they are. */
