@@ -114,19 +114,23 @@ test.describe('a leaving choice tapped twice acts once', () => {
 });
 
 test.describe('once the inspection is being finished', () => {
-  test('neither the back button nor the back arrow opens the abandon question', async ({ page }) => {
+  test('neither the back button, the back arrow, the camera nor the settings button opens anything', async ({ page }) => {
     const idcontrole = await startInspection(page);
     await page.getByTestId('finish').click();
     await alertButton(page, 'Oui').click();
     // The indicator closes itself before the answers go out: the screen is bare again meanwhile.
     await expect(page.locator('ion-loading')).toHaveCount(0, FINAL_SENDING_TIMEOUT);
-    // Both in one turn, before the answers go out a moment later.
+    // All in one turn, before the answers go out a moment later: a dialog opened now would stay over
+    // the signature screen.
     await page.evaluate(() => {
       document.dispatchEvent(new Event('backbutton'));
-      document.querySelector<HTMLElement>('app-controle [data-testid="back"]')!.click();
+      for (const button of ['back', 'camera', 'open-settings']) {
+        document.querySelector<HTMLElement>(`app-controle [data-testid="${button}"]`)!.click();
+      }
     });
     await page.waitForURL(new RegExp(`/signature/2/${idcontrole}$`), FINAL_SENDING_TIMEOUT);
     await expect(alerts(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await sent('removecontrole')).toEqual([]);
   });
 

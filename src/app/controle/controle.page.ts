@@ -320,6 +320,10 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   async openModalImages(element: Element): Promise<void> {
+    // Once leaving is chosen, a dialog opened now would stay over the next screen.
+    if (this.leavingChosen) {
+      return;
+    }
     const closed = await this.overlay.run(async () => {
       const { ModalPicturesPage } = await import('../modal-pictures/modal-pictures.page');
       const modal = await this.modalController.create({
@@ -478,6 +482,9 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   async openSettings(): Promise<void> {
+    if (this.leavingChosen) {
+      return;
+    }
     const { ModalSettingsPage } = await import('../modal-settings/modal-settings.page');
     const modal = await this.modalController.create({ component: ModalSettingsPage, componentProps: { controle: true } });
     await modal.present();
