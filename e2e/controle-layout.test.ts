@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { seedStore } from './support/app';
-import { jpegBase64, pickFromGallery } from './support/controle';
+import { jpegBase64, pickFromGallery, startInspection } from './support/controle';
 import { expectHitAtCentre } from './support/drawn';
-import { startInspection } from './support/inspection';
 import { resetServer } from './support/server';
 import { wordsBrokenAcrossLines } from './support/words';
 

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn, storedEntries } from './support/app';
-import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
-import { sent, startInspection } from './support/inspection';
-import { resetServer } from './support/server';
+import { answer, jpegBase64, pickFromGallery, startInspection, tab } from './support/controle';
+import { resetServer, sent } from './support/server';
 
 test.beforeEach(() => resetServer());
 

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { storedEntries } from './support/app';
-import { answer } from './support/controle';
-import { pressBack, sent, startInspection } from './support/inspection';
-import { addFault, resetServer } from './support/server';
+import { pressBack, storedEntries } from './support/app';
+import { answer, startInspection } from './support/controle';
+import { addFault, resetServer, sent } from './support/server';
 
 test.beforeEach(() => resetServer());
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { seedStore, signIn, storedEntries } from './support/app';
+import { pressBack, seedStore, signIn, storedEntries } from './support/app';
 import { planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
 
@@ -177,10 +177,6 @@ test.describe('hand-over', () => {
 
 test.describe('the back button', () => {
   const exitQuestion = (page: Page) => page.locator('ion-alert', { hasText: "Quitter l'application" });
-  const pressBack = (page: Page, times = 1) =>
-    page.evaluate((times) => {
-      for (let press = 0; press < times; press++) document.dispatchEvent(new Event('backbutton'));
-    }, times);
 
   async function signInAndWait(page: Page): Promise<void> {
     await signIn(page);

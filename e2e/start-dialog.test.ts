@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
 import { parseQueue } from '../src/app/services/offline-queue/offline-queue';
 import { signIn, storedEntries } from './support/app';
-import { addFault, journal, resetServer } from './support/server';
+import { addFault, journal, resetServer, sent } from './support/server';
 
 const STORED_KEYS = ['planifencours', 'invites', 'offline'];
 
@@ -99,9 +99,7 @@ async function answerQuestion(page: Page, button: 'Annuler' | 'Oui'): Promise<vo
   await expect(alertBox(page, 'Commencer le contrôle')).toHaveCount(0);
 }
 
-async function creations() {
-  return (await journal()).filter((entry) => entry.endpoint === 'controle').map((entry) => Object.fromEntries(entry.query));
-}
+const creations = () => sent('controle');
 
 /** The inspection route the dialog leads to: grid, inspection and planning identifiers. */
 function inspectionRoute(id: PlanningId, idcontrole: string): RegExp {

@@ -107,3 +107,12 @@ export async function seedToken(page: Page, token: string): Promise<void> {
     token,
   );
 }
+
+/** Presses the hardware back button `times` times in a row, within one turn of the page. */
+export function pressBack(page: Page, times = 1): Promise<void> {
+  return page.evaluate((times) => {
+    for (let press = 0; press < times; press++) {
+      document.dispatchEvent(new Event('backbutton'));
+    }
+  }, times);
+}

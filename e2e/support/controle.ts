@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { signIn } from './app';
 
 /** Taps the conforming ("true") or not-conforming ("false") choice of an element. */
 export const answer = (page: Page, element: number, choice: 'true' | 'false') =>
@@ -22,4 +24,22 @@ export async function pickFromGallery(page: Page, jpeg: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet button', { hasText: 'Galerie' }).first().click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+}
+
+/**
+ * Signs in and starts planning 203 (grid 2: categories 14, 15, 16 with 4, 3 and 4 elements); resolves
+ * with the inspection's id once the inspection screen has taken the hardware back button.
+ */
+export async function startInspection(page: Page): Promise<string> {
+  await signIn(page);
+  await page.locator('[data-testid="planning-row"][data-id="203"]').click();
+  await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
+  await page.locator('ion-alert button', { hasText: 'Oui' }).click();
+  await page.waitForURL(/\/controle\/2\/[^/]+\/203$/);
+  await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
+  // The screen takes the button once its entering transition is over, when the planning screen is hidden;
+  // while the start dialog or its loading indicator is still shown over it, a press does nothing.
+  await expect(page.locator('app-dashboard')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
+  return page.url().split('/').at(-2)!;
 }

@@ -31,6 +31,11 @@ export async function journal(): Promise<JournalEntry[]> {
   return (await control('journal', 'GET')).json() as Promise<JournalEntry[]>;
 }
 
+/** The query of every request the server received on `endpoint`, in order. */
+export async function sent(endpoint: string): Promise<Record<string, string>[]> {
+  return (await journal()).filter((entry) => entry.endpoint === endpoint).map((entry) => Object.fromEntries(entry.query));
+}
+
 export async function clearJournal(): Promise<void> {
   await control('journal', 'DELETE');
 }
