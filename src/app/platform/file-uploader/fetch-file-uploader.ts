@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../time-limit';
 import { dataUrlToBlob } from './data-url';
 import { FileUploader, UploadRequest, UploadResult } from './file-uploader';
 import { LocalFiles } from './local-files';
@@ -32,17 +33,20 @@ export class FetchFileUploader extends FileUploader {
     const form = new FormData();
     form.append(request.fileKey, file, request.fileName);
     let response: Response;
+    let body: string;
     try {
-      response = await fetch(request.url, {
-        method: 'POST',
-        body: form,
-        headers: this.sendsTransportHeaders ? { ...request.headers } : pageSettableHeaders(request.headers),
-        signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+      [response, body] = await withTimeLimit(UPLOAD_TIMEOUT_MS, async (signal) => {
+        const answered = await fetch(request.url, {
+          method: 'POST',
+          body: form,
+          headers: this.sendsTransportHeaders ? { ...request.headers } : pageSettableHeaders(request.headers),
+          signal,
+        });
+        return [answered, await answered.text().catch(() => '')] as const;
       });
     } catch {
       return { completed: false, code: 'CONNECTION_ERROR' };
     }
-    const body = await response.text().catch(() => '');
     return response.ok
       ? { completed: true, status: response.status, body }
       : { completed: false, code: 'HTTP_ERROR', status: response.status, body };

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { withTimeLimit } from '../time-limit';
 import { uniqueCallbackName } from './callback-name';
 import { MalformedAnswerError, parseJsonpAnswer } from './jsonp-answer';
 import { QueryField, buildQuery } from './query';
@@ -31,8 +32,10 @@ export class JsonpClient {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-      text = await response.text();
+      [response, text] = await withTimeLimit(REQUEST_TIMEOUT_MS, async (signal) => {
+        const answered = await fetch(url, { signal });
+        return [answered, await answered.text()] as const;
+      });
     } catch (error) {
       return { kind: 'failed', failure: { deviceError: transportError(error) } };
     }
