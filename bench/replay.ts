@@ -2,7 +2,9 @@
  * Offline-queue replay benchmark: a queue of 1,000 entries of every kind, 100 of them creations under
  * temporary ids that most other entries name, replayed by the shell against the reference server on
  * loopback; then the same requests sent by a plain loop of `ApiService` calls that swaps the ids by
- * hand. The difference is the replay's own work: reading, swapping and writing back the queue.
+ * hand. The difference is the replay's own work: one read of the reference data before the creations,
+ * reading, swapping and writing back the queue, and waiting after each entry that went through until
+ * its removal is on disk.
  *
  *   npm run bench:replay          (BENCH_RUNS sets the number of timed runs of each, 7 by default)
  */
@@ -260,9 +262,13 @@ async function main(): Promise<void> {
       const counts = Object.entries(left).map(([list, entries]) => `${list} ${entries.length}`);
       fail(`the queue did not end empty after the replay (left: ${counts.join(', ')})`);
     }
-    const journal = server.journal();
+    // Before its first creation, the replay reads the reference data once (the plain loop does not).
+    const [reference, ...journal] = server.journal();
+    if (reference?.endpoint !== 'grillecontrole') {
+      fail(`the replay did not begin with one read of the reference data (it began with ${reference?.endpoint})`);
+    }
     if (journal.length !== TOTAL) {
-      fail(`the server received ${journal.length} requests during the replay, not ${TOTAL}`);
+      fail(`the server received ${journal.length} requests during the replay besides that read, not ${TOTAL}`);
     }
     return { ms, journal, writeBehindMs };
   };

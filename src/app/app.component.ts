@@ -8,15 +8,17 @@ import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
+import { REQUEST_TIMEOUT_MS } from './platform/request-client/jsonp-client';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
+import { settledWithin } from './platform/time-limit';
 import { ReplayRuns } from './replay/replay-runs';
 import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
-import { storedQueueAccess } from './replay/stored-queue-access';
+import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
 import { ApiService } from './services/api.service';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
-import { Categorie, PdfUploaded, PostControleResult } from './services/records';
+import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
 import { readList } from './services/reference-cache';
 import { SESSION_KEYS } from './services/session';
 import { SessionGeneration } from './services/session-generation.service';
@@ -74,6 +76,10 @@ export class AppComponent {
   readonly splashSquares = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
   constructor() {
+    // What a replay cut short (the app closed) or ended by a sign-out had sent goes into the queue
+    // before anyone reads it, so that no reader takes those entries for unsent.
+    settleSentRecord(this.store);
+    this.session.onSigningOut(() => settleSentRecord(this.store));
     this.initializeApp();
   }
 
@@ -96,11 +102,10 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
-    const stored = storedQueueAccess(this.store);
     const result = await replayQueue({
+      ...storedQueueAccess(this.store),
       send: (list, position, queue) => this.sendQueued(list, position, queue),
-      readStored: () => stored.read(),
-      writeStored: (queue) => stored.write(queue),
+      plannings: () => this.planningsForReplay(),
       currentRoute: () => this.router.url,
       cancelled: () => this.session.current() !== generation,
       creationAccepted: (temporary, server) => this.creations.announce({ temporary, server }),
@@ -168,6 +173,16 @@ export class AppComponent {
   removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removecontroles[position]!;
     return this.api.removeControle(e.idcontrole, false);
+  }
+
+  /**
+   * The plannings as the server lists them, for the queued creations that it accepted after their
+   * request had given up. A refused read never settles (its alert has been shown): past the time limit
+   * of its request it has nothing more to say, and the replay goes on without it.
+   */
+  private async planningsForReplay(): Promise<Planification[] | null> {
+    const infos = await settledWithin(REQUEST_TIMEOUT_MS, this.api.getQCInfos());
+    return infos?.planifications ?? null;
   }
 
   private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {

@@ -13,3 +13,17 @@ export async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) =>
     clearTimeout(timer);
   }
 }
+
+/**
+ * What `pending` settles with, or undefined when it has not settled within `ms` (it is left to run).
+ * For operations that may never settle, such as a read whose refusal leaves its caller waiting.
+ */
+export async function settledWithin<T>(ms: number, pending: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  try {
+    return await Promise.race([pending, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import {
   EMPTY_QUEUE_TEXT,
+  OFFLINE_KEY,
   OFFLINE_LISTS,
   OfflineList,
   OfflineQueue,
@@ -12,6 +14,7 @@ import {
   serializeQueue,
 } from '../services/offline-queue/offline-queue';
 import {
+  PlanningOnServer,
   REPLAY_ORDER,
   ReplayEffects,
   SendOutcome,
@@ -19,9 +22,10 @@ import {
   reopenedRoute,
   replayQueue,
   sendOutcome,
-  storedPositions,
   swapTemporaryId,
 } from './replay';
+import { SENT_RECORD_KEY, SentSoFar, foldSentRecord } from './sent-record';
+import { settleSentRecord, storedQueueAccess } from './stored-queue-access';
 
 type Id = number | string;
 type Entry = Record<string, unknown> & { tag: string };
@@ -61,20 +65,29 @@ interface FakeOptions {
   route?: string;
   /** Runs while send `index` is in flight, before it resolves (appends, sign-out, route change). */
   during?: (index: number, fake: Fake) => void;
+  /** What the server lists of its plannings; by default, nothing is known. */
+  plannings?: PlanningOnServer[] | null;
 }
 
-/** An in-memory store behind ReplayEffects, kept as text as the app keeps it. */
+/**
+ * ReplayEffects over the replay's real store access, on a key-value store kept in memory; sending,
+ * the route and the session are faked.
+ */
 class Fake implements ReplayEffects {
-  stored: string;
+  readonly store = new KeyValueStore({ loadAll: async () => new Map(), write: async () => undefined }, () => undefined);
+  private readonly access = storedQueueAccess(this.store);
   sent: Sent[] = [];
   writes: string[] = [];
+  /** The records of what was sent, in the order written. */
+  records: SentSoFar[] = [];
+  planningReads = 0;
   writtenKeys: string[][] = [];
   inFlight = 0;
   maxInFlight = 0;
   isCancelled = false;
   route: string;
-  /** The stored text as each send started. */
-  storedAtSend: string[] = [];
+  /** The queue as a reader saw it when each send started. */
+  seenAtSend: OfflineQueue[] = [];
   creationAccepted?: (temporary: Id, server: Id) => void;
 
   constructor(
@@ -85,11 +98,25 @@ class Fake implements ReplayEffects {
     this.route = options.route ?? '/dashboard';
   }
 
+  get stored(): string {
+    return this.store.get(OFFLINE_KEY)!;
+  }
+
+  set stored(text: string) {
+    this.store.set(OFFLINE_KEY, text);
+  }
+
+  /** The queue as any reader sees it now: the stored queue with what the replay recorded as sent folded in. */
+  seen(): OfflineQueue {
+    const record = this.store.get(SENT_RECORD_KEY);
+    return record === null ? parseQueue(this.stored) : foldSentRecord(parseQueue(this.stored), record)!;
+  }
+
   async send(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
     const sentEntry = structuredClone((queue[list] as unknown[])[position]) as Entry;
     const index = this.sent.length;
     this.sent.push({ list, entry: sentEntry });
-    this.storedAtSend.push(this.stored);
+    this.seenAtSend.push(this.seen());
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     await Promise.resolve();
@@ -100,13 +127,27 @@ class Fake implements ReplayEffects {
   }
 
   readStored(): OfflineQueue {
-    return parseQueue(this.stored);
+    return this.access.readStored();
   }
 
   writeStored(queue: OfflineQueue): void {
     this.writtenKeys.push(Object.keys(queue));
-    this.stored = serializeQueue(queue);
+    this.access.writeStored(queue);
     this.writes.push(this.stored);
+  }
+
+  recordSent(sent: SentSoFar): void {
+    this.records.push(structuredClone(sent));
+    this.access.recordSent(sent);
+  }
+
+  durable(): Promise<void> {
+    return this.access.durable();
+  }
+
+  async plannings(): Promise<PlanningOnServer[] | null> {
+    this.planningReads++;
+    return this.options.plannings ?? null;
   }
 
   currentRoute(): string {
@@ -118,14 +159,16 @@ class Fake implements ReplayEffects {
   }
 
   append(list: OfflineList, added: Entry): void {
-    const queue = this.readStored();
+    const queue = parseQueue(this.stored);
     (queue[list] as unknown[]).push(added);
     this.stored = serializeQueue(queue);
   }
 
+  /** As the sign-out does: what was sent goes into the queue, then the session ends and the queue is emptied. */
   signOut(): void {
-    this.stored = EMPTY_QUEUE_TEXT;
+    settleSentRecord(this.store);
     this.isCancelled = true;
+    this.stored = EMPTY_QUEUE_TEXT;
   }
 
   final(): OfflineQueue {
@@ -151,16 +194,6 @@ describe('helpers', () => {
     { list: ['a', 'b'], positions: [0, 1], left: [] },
   ])('removePositions $positions of $list', ({ list, positions, left }) => {
     expect(removePositions(list, new Set(positions))).toEqual(left);
-  });
-
-  it.each([
-    // read 4, none written yet: positions map to themselves
-    { readLength: 4, already: [], positions: [1, 3], stored: [1, 3] },
-    // position 0 already written out: read position 2 is now stored position 1
-    { readLength: 4, already: [0], positions: [2], stored: [1] },
-    { readLength: 3, already: [0, 1], positions: [2], stored: [0] },
-  ])('storedPositions $positions after $already', ({ readLength, already, positions, stored }) => {
-    expect([...storedPositions(readLength, new Set(already), new Set(positions))]).toEqual(stored);
   });
 
   it('swapTemporaryId changes the later lists only, loosely, and keeps the key order', () => {
@@ -330,24 +363,24 @@ describe('replayQueue, edge cases', () => {
     expect(fake.sent.map((s) => s.entry.tag)).not.toContain('late');
   });
 
-  it('the accepted creation is out of the store before the next entry is sent', async () => {
+  it('the accepted creation is out of the queue as readers see it before the next entry is sent', async () => {
     const fake = new Fake(creationOfT(), {
       outcome: (list) => (list === 'controle' ? { wentThrough: true, idcontrole: 42 } : refused),
     });
     await replayQueue(fake);
-    const atSecondSend = parseQueue(fake.storedAtSend[1]);
+    const atSecondSend = fake.seenAtSend[1]!;
     expect(atSecondSend.controle).toEqual([]);
     expect(refs(atSecondSend, 'reponses')).toEqual([42, 42]);
   });
 
   it('an accepted creation is announced once its removal and swap are stored, a refused one never', async () => {
     const queue = queueOf({ controle: [entry('controle', '1_temp', 'c1'), entry('controle', '2_temp', 'c2')] });
-    const announced: { temporary: Id; server: Id; stored: string }[] = [];
+    const announced: { temporary: Id; server: Id; seen: OfflineQueue }[] = [];
     const fake = new Fake(queue, { outcome: (_, e) => (e.tag === 'c1' ? { wentThrough: true, idcontrole: 41 } : refused) });
-    fake.creationAccepted = (temporary, server) => announced.push({ temporary, server, stored: fake.stored });
+    fake.creationAccepted = (temporary, server) => announced.push({ temporary, server, seen: fake.seen() });
     await replayQueue(fake);
     expect(announced.map(({ temporary, server }) => [temporary, server])).toEqual([['1_temp', 41]]);
-    expect(tags(parseQueue(announced[0]!.stored), 'controle')).toEqual(['c2']);
+    expect(tags(announced[0]!.seen, 'controle')).toEqual(['c2']);
   });
 
   it('a sign-out mid-replay stops sending and writes nothing more', async () => {
@@ -362,7 +395,9 @@ describe('replayQueue, edge cases', () => {
     });
     const result = await replayQueue(fake);
     expect(fake.sent).toHaveLength(2);
-    expect(fake.writes).toHaveLength(1); // the creation's own write, before the sign-out
+    // Only the record of the creation, before the sign-out; the queue is never written whole.
+    expect(fake.records).toHaveLength(1);
+    expect(fake.writes).toHaveLength(0);
     expect(fake.stored).toBe(EMPTY_QUEUE_TEXT);
     expect(result).toEqual({ routeToReopen: null, routeShown: null, cancelled: true });
   });
@@ -485,15 +520,11 @@ describe('replayQueue, properties', () => {
           expect(accepted.has(String(s.entry[REF[s.list]]))).toBe(false);
         }
 
-        // An accepted creation is never in the store once the next send starts.
-        fake.sent.forEach((s, index) => {
-          const storedThen = parseQueue(fake.storedAtSend[index]);
-          const acceptedBefore = fake.sent
-            .slice(0, index)
-            .filter((p) => p.list === 'controle' && wentThrough.has(p.entry.tag))
-            .map((p) => p.entry.tag);
-          for (const tag of acceptedBefore) {
-            expect(tags(storedThen, 'controle')).not.toContain(tag);
+        // Nothing that went through is in the queue as readers see it once the next send starts.
+        fake.sent.forEach((_, index) => {
+          const seenThen = fake.seenAtSend[index]!;
+          for (const p of fake.sent.slice(0, index).filter((p) => wentThrough.has(p.entry.tag))) {
+            expect(tags(seenThen, p.list)).not.toContain(p.entry.tag);
           }
         });
 
@@ -518,11 +549,13 @@ describe('replayQueue, properties', () => {
           lists[list] = later[list as Exclude<OfflineList, 'controle'>].map((ref, i) => entry(list, ref, `${list}-${i}`));
         }
         let writesAtSignOut = -1;
+        let recordsAtSignOut = -1;
         const fake = new Fake(queueOf(lists), {
           outcome: (list, _, index) => (list === 'controle' ? { wentThrough: true, idcontrole: 500 + index } : through),
           during: (index, f) => {
             if (index === signOutAt) {
               writesAtSignOut = f.writes.length;
+              recordsAtSignOut = f.records.length;
               f.signOut();
             }
           },
@@ -532,6 +565,7 @@ describe('replayQueue, properties', () => {
           expect(result).toEqual({ routeToReopen: null, routeShown: null, cancelled: true });
           expect(fake.sent).toHaveLength(signOutAt + 1);
           expect(fake.writes).toHaveLength(writesAtSignOut);
+          expect(fake.records).toHaveLength(recordsAtSignOut);
           expect(fake.stored).toBe(EMPTY_QUEUE_TEXT);
         } else {
           expect(result.cancelled).toBe(false);

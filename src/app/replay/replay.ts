@@ -2,7 +2,9 @@
  * Replay of the offline queue once the network returns. Pure logic: every effect (sending, the store,
  * the router, the session) comes in as an argument, so the shell drives it and tests fake it.
  */
-import { OFFLINE_LISTS, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
+import { OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
+import { Planification } from '../services/records';
+import type { SentSoFar } from './sent-record';
 
 /** The lists in the order they are sent: creations first, so that later entries can get the server's id. */
 export const REPLAY_ORDER: readonly OfflineList[] = [
@@ -26,13 +28,22 @@ export interface ReplayEffects {
   send(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome>;
   /** Reads the queue as stored now (entries may have been appended since the last read). */
   readStored(): OfflineQueue;
-  /** Writes the queue back. */
+  /** Writes the queue back whole. */
   writeStored(queue: OfflineQueue): void;
+  /** Records, without writing the queue, what went through so far (positions as stored). */
+  recordSent(sent: SentSoFar): void;
+  /** Resolves once every earlier write is durable, or has failed; never rejects. */
+  durable(): Promise<void>;
+  /**
+   * The plannings as the server lists them now, or null when that cannot be known; asked once, before
+   * the first creation is sent.
+   */
+  plannings(): Promise<readonly PlanningOnServer[] | null>;
   /** The address of the screen shown now. */
   currentRoute(): string;
   /** True once the session was closed (sign-out): the replay must stop and write nothing more. */
   cancelled(): boolean;
-  /** Told of each accepted creation once its removal and id swap are in the store. */
+  /** Told of each accepted creation once it is recorded as sent, with its server id. */
   creationAccepted?(temporary: Id, server: Id): void;
 }
 
@@ -45,6 +56,9 @@ export interface ReplayResult {
 }
 
 type Id = number | string;
+
+/** What the replay reads of a planning: its id and the inspection in progress on it. */
+export type PlanningOnServer = Pick<Planification, 'id' | 'controle'>;
 
 /** The field of each later list that names the inspection its entry belongs to. */
 const INSPECTION_FIELD: Readonly<Record<Exclude<OfflineList, 'controle'>, 'controle' | 'idcontrole'>> = {
@@ -86,29 +100,6 @@ export function removePositions<T>(list: readonly T[], positions: ReadonlySet<nu
   return list.filter((_, position) => !positions.has(position));
 }
 
-/**
- * The positions, in the list as stored now, of the replay's entries at `positions` of the list it read.
- * The stored list is the read entries minus those already written out (`alreadyRemoved`), then appends.
- */
-export function storedPositions(
-  readLength: number,
-  alreadyRemoved: ReadonlySet<number>,
-  positions: ReadonlySet<number>,
-): Set<number> {
-  const result = new Set<number>();
-  let stored = 0;
-  for (let read = 0; read < readLength; read++) {
-    if (alreadyRemoved.has(read)) {
-      continue;
-    }
-    if (positions.has(read)) {
-      result.add(stored);
-    }
-    stored++;
-  }
-  return result;
-}
-
 /** The route under the server's id when it is the inspection screen of `temporary`, else null. */
 export function reopenedRoute(route: string, temporary: Id, server: Id): string | null {
   const t = String(temporary);
@@ -120,40 +111,57 @@ export function reopenedRoute(route: string, temporary: Id, server: Id): string 
 }
 
 /**
+ * The server's id of the inspection that a queued creation already made, or undefined. A creation
+ * whose request gave up waiting is queued even when the server went on and accepted it. The start
+ * dialog only creates inspections for plannings without one, so an inspection now in progress on the
+ * creation's planning is that creation's; except when an entry of the queue names it: this device
+ * knew that inspection before (its removal or answers may be waiting), so the creation did not make it.
+ */
+export function inspectionMadeAlready(
+  creation: OfflineControle,
+  plannings: readonly PlanningOnServer[],
+  queue: OfflineQueue,
+): Id | undefined {
+  const planning = plannings.find((candidate) => String(candidate.id) === String(creation.planification));
+  const server = planning?.controle?.idcontrole;
+  if (server === undefined || server === null) {
+    return undefined;
+  }
+  const named = (Object.entries(INSPECTION_FIELD) as [Exclude<OfflineList, 'controle'>, string][]).some(([list, field]) =>
+    (queue[list] as unknown as Record<string, unknown>[]).some((entry) => String(entry[field]) === String(server)),
+  );
+  return named ? undefined : server;
+}
+
+/**
  * Sends the stored queue list after list, one entry at a time, and writes back what did not go through.
- * Entries appended meanwhile are kept after the remaining ones, because every write merges with the
+ * Entries appended meanwhile are kept after the remaining ones, because the write-back merges with the
  * queue as stored at that moment rather than overwriting it with the copy read at the start.
+ *
+ * What went through is recorded, durably, before the next entry is sent, so that a replay cut short
+ * sends again at most the entry that was in flight. The record is small and grows by an entry at a
+ * time; the queue itself is written whole once, at the end.
  */
 export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult> {
   const stopped: ReplayResult = { routeToReopen: null, routeShown: null, cancelled: true };
   const read = effects.readStored();
-  const readLength = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, read[list].length])) as Record<
-    OfflineList,
-    number
-  >;
-  const wentThrough = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, new Set<number>()])) as Record<
-    OfflineList,
-    Set<number>
-  >;
-  // Positions (in the list read) already taken out of the store by an early write.
-  const written = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, new Set<number>()])) as Record<
-    OfflineList,
-    Set<number>
-  >;
+  // Per list, the positions that went through, rising. Until the write-back the stored lists only
+  // grow at their ends, so a position in the list read is also its position in the list as stored.
+  const positions = Object.fromEntries(OFFLINE_LISTS.map((list) => [list, [] as number[]])) as Record<OfflineList, number[]>;
+  // The server's id of each creation that went through, in the order of `positions.controle`.
+  const createdAs: (Id | null)[] = [];
   // Server id of each accepted creation, by the text of its temporary id.
   const swaps = new Map<string, Id>();
   let working = read;
   let routeToReopen: string | null = null;
   let routeShown: string | null = null;
 
-  /** The stored queue with the replay's removals (not yet written) and all its swaps applied. */
+  /** The stored queue with the replay's removals and all its swaps applied. */
   const merged = (): OfflineQueue => {
     const stored = effects.readStored();
     const queue = { ...stored };
     for (const list of OFFLINE_LISTS) {
-      const pending = new Set([...wentThrough[list]].filter((position) => !written[list].has(position)));
-      const positions = storedPositions(readLength[list], written[list], pending);
-      (queue[list] as unknown[]) = removePositions(stored[list] as unknown[], positions);
+      (queue[list] as unknown[]) = removePositions(stored[list] as unknown[], new Set(positions[list]));
     }
     return inStoredOrder(swapTemporaryIds(queue, swaps));
   };
@@ -163,8 +171,14 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
   // than being filed under an id the server will never hear of.
   const waiting = new Set<string>();
 
+  // Read before any creation is sent, for the creations that the server may have accepted already.
+  let plannings: readonly PlanningOnServer[] | null = null;
+  if (read.controle.length > 0) {
+    plannings = await effects.plannings();
+  }
+
   for (const list of REPLAY_ORDER) {
-    for (let position = 0; position < readLength[list]; position++) {
+    for (let position = 0; position < read[list].length; position++) {
       if (effects.cancelled()) {
         return stopped;
       }
@@ -174,12 +188,18 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
       if (list !== 'controle' && waiting.has(String((entry as Record<string, unknown>)[INSPECTION_FIELD[list]]))) {
         continue;
       }
+      const madeAlready =
+        list === 'controle' && plannings !== null ? inspectionMadeAlready(entry as OfflineControle, plannings, queue) : undefined;
       let outcome: SendOutcome;
-      try {
-        outcome = await effects.send(list, position, queue);
-      } catch {
-        // A request that throws is a failed one: the entry stays for the next replay.
-        outcome = { wentThrough: false };
+      if (madeAlready !== undefined) {
+        outcome = { wentThrough: true, idcontrole: madeAlready };
+      } else {
+        try {
+          outcome = await effects.send(list, position, queue);
+        } catch {
+          // A request that throws is a failed one: the entry stays for the next replay.
+          outcome = { wentThrough: false };
+        }
       }
       if (!outcome.wentThrough) {
         if (list === 'controle') {
@@ -187,12 +207,19 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
         }
         continue;
       }
-      wentThrough[list].add(position);
+      if (effects.cancelled()) {
+        return stopped;
+      }
+      positions[list].push(position);
       if (list !== 'controle') {
+        effects.recordSent({ positions, createdAs });
+        await effects.durable();
         continue;
       }
       const temporary = (entry as { idcontrole: Id }).idcontrole;
       const server = outcome.idcontrole;
+      createdAs.push(server ?? null);
+      effects.recordSent({ positions, createdAs });
       if (server !== undefined) {
         swaps.set(String(temporary), server);
         working = swapTemporaryId(working, temporary, server);
@@ -202,18 +229,9 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
           routeToReopen = reopened;
           routeShown = shown;
         }
-      }
-      // Written at once so that an app closed before the end never sends this creation again.
-      if (effects.cancelled()) {
-        return stopped;
-      }
-      effects.writeStored(merged());
-      for (const done of OFFLINE_LISTS) {
-        wentThrough[done].forEach((p) => written[done].add(p));
-      }
-      if (server !== undefined) {
         effects.creationAccepted?.(temporary, server);
       }
+      await effects.durable();
     }
   }
 

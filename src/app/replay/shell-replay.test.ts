@@ -132,7 +132,7 @@ describe('the shell replays the queue on a network-connect event', () => {
       '/controle/1/1_temp/202',
     );
     harness.api.during = (index) => {
-      if (index === 1) {
+      if (harness.api.calls[index]!.operation === 'postReponses') {
         harness.session.signedOut();
         harness.store.set('offline', EMPTY_QUEUE_TEXT);
       }
@@ -168,7 +168,12 @@ describe('the inspection screen reopens under the server id', () => {
     harness.store.set('reponses11', kept('on the device'));
     harness.store.set('reponses14', kept('another grid'));
     harness.api.answer = () => ({ success: true, idcontrole: 901 });
-    harness.api.qcInfos = { ...emptyQCInfos(), planifications: plannings as Planification[] };
+    // The server lists the inspection on its planning once it has made it.
+    const made = () => harness.api.calls.some((call) => call.operation === 'postControle');
+    harness.api.qcInfos = () => ({
+      ...emptyQCInfos(),
+      planifications: (made() ? plannings : plannings.map((p) => ({ ...(p as object), controle: null }))) as Planification[],
+    });
     return harness;
   }
 
@@ -179,7 +184,7 @@ describe('the inspection screen reopens under the server id', () => {
     expect(harness.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
     expect(harness.announced).toEqual([{ temporary: '1_temp', server: 901 }]);
     await vi.advanceTimersByTimeAsync(REOPEN_DELAY_MS - 1);
-    expect(harness.api.calls.map((call) => call.operation)).toEqual(['postControle']);
+    expect(harness.api.calls.map((call) => call.operation)).toEqual(['getQCInfos', 'postControle']);
     await vi.advanceTimersByTimeAsync(1);
     expect(harness.moves).toEqual(['forward /controle/1/901/202', 'slide']);
     const record = JSON.parse(harness.store.get('controleencours')!);
@@ -207,7 +212,7 @@ describe('the inspection screen reopens under the server id', () => {
     const harness = await onTemporaryScreen(planifencours, plannings);
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS + REOPEN_DELAY_MS + 1000);
-    expect(harness.api.calls.map((call) => call.operation)).toEqual(['postControle', 'getQCInfos']);
+    expect(harness.api.calls.map((call) => call.operation)).toEqual(['getQCInfos', 'postControle', 'getQCInfos']);
     expect(harness.store.get('controleencours')).toBeNull();
     expect(harness.moves).toEqual([]);
   });
@@ -226,7 +231,7 @@ describe('the inspection screen reopens under the server id', () => {
     harness.router.url = '/controle/1/2_temp/202';
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS + REOPEN_DELAY_MS + 1000);
-    expect(harness.api.calls.map((call) => call.operation)).toEqual(['postControle']);
+    expect(harness.api.calls.map((call) => call.operation)).toEqual(['getQCInfos', 'postControle']);
     expect(harness.moves).toEqual([]);
   });
 });

@@ -18,10 +18,10 @@ describe('the replay\'s access to the stored queue', () => {
     const store = memoryStore();
     const access = storedQueueAccess(store);
     const first = queue();
-    access.write(first);
+    access.writeStored(first);
     expect(store.get('offline')).toBe(serializeQueue(first));
     const swapped = swapTemporaryId(first, '1_temp', 512);
-    access.write(swapped);
+    access.writeStored(swapped);
     expect(store.get('offline')).toBe(serializeQueue(swapped));
     expect(parseQueue(store.get('offline')).reponses[0]!.controle).toBe(512);
   });
@@ -29,11 +29,11 @@ describe('the replay\'s access to the stored queue', () => {
   it('sees what a screen appended since its last write', () => {
     const store = memoryStore();
     const access = storedQueueAccess(store);
-    access.write(queue());
-    expect(access.read()).toBe(access.read());
+    access.writeStored(queue());
+    expect(access.readStored()).toBe(access.readStored());
     const appended = queue();
     appended.removecontroles.push({ idcontrole: 8 });
     store.set('offline', serializeQueue(appended));
-    expect(access.read().removecontroles).toEqual([{ idcontrole: 8 }]);
+    expect(access.readStored().removecontroles).toEqual([{ idcontrole: 8 }]);
   });
 });

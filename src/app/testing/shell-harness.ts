@@ -33,13 +33,15 @@ export class FakeApi {
   /** What each operation reports; the default is that every request went through. */
   answer: (call: ApiCall, index: number) => unknown = (call) =>
     call.operation === 'postControle' ? { success: true, idcontrole: 900 + this.calls.length } : true;
-  qcInfos: QCInfos | 'never' = emptyQCInfos();
+  /** The reference data, or what it is at the time of the read; 'never': the read is refused. */
+  qcInfos: QCInfos | 'never' | (() => QCInfos | 'never') = emptyQCInfos();
   /** Runs while call `index` is in flight. */
   during: (index: number) => void = () => undefined;
 
   getQCInfos(): Promise<QCInfos> {
     this.calls.push({ operation: 'getQCInfos', args: [] });
-    return this.qcInfos === 'never' ? new Promise(() => undefined) : Promise.resolve(this.qcInfos);
+    const infos = typeof this.qcInfos === 'function' ? this.qcInfos() : this.qcInfos;
+    return infos === 'never' ? new Promise(() => undefined) : Promise.resolve(infos);
   }
 
   constructor() {
