@@ -11,10 +11,6 @@
 // Services and the shell are compiled just in time; the shell's Ionic imports need the fallback.
 import '@angular/compiler';
 import './import-only-exports';
-import { Injector, runInInjectionContext } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,13 +18,7 @@ import { performance } from 'node:perf_hooks';
 
 import { demoClients, type PlannedInspection } from '../server/demo-data';
 import { type JournalEntry, type ReferenceServer, startReferenceServer } from '../server/reference-server';
-import { AppComponent } from '../src/app/app.component';
-import { Device } from '../src/app/platform/device';
-import { KeyValueStore } from '../src/app/platform/key-value-store/key-value-store';
-import { Log } from '../src/app/platform/log';
-import { SlideTransition } from '../src/app/platform/slide-transition';
 import { REPLAY_ORDER, sendOutcome } from '../src/app/replay/replay';
-import { AcceptedCreations } from '../src/app/services/accepted-creations.service';
 import { ApiService } from '../src/app/services/api.service';
 import {
   EMPTY_QUEUE_TEXT,
@@ -39,9 +29,8 @@ import {
   serializeQueue,
   temporaryId,
 } from '../src/app/services/offline-queue/offline-queue';
-import { SessionGeneration } from '../src/app/services/session-generation.service';
-import { ThemeSwitcherService } from '../src/app/services/theme-switcher.service';
-import { type ServiceHarness, serviceHarness } from '../src/app/testing/service-harness';
+import { serviceHarness } from '../src/app/testing/service-harness';
+import { shellOverServices } from '../src/app/testing/shell-over-services';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CREATIONS = 100;
@@ -161,27 +150,6 @@ function queueOfADayOffline(files: { photos: string[]; pdf: string }): OfflineQu
   return queue;
 }
 
-/** The shell over the real services of `app`; its platform never becomes ready, so start-up never runs. */
-function shellOver(app: ServiceHarness): AppComponent {
-  const injector = Injector.create({
-    providers: [
-      { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
-      { provide: Device, useValue: {} },
-      { provide: TranslateService, useValue: {} },
-      { provide: ThemeSwitcherService, useValue: {} },
-      { provide: KeyValueStore, useValue: app.store },
-      { provide: Log, useValue: app.log },
-      { provide: ApiService, useValue: app.api },
-      { provide: Router, useValue: { url: '/dashboard' } },
-      { provide: NavController, useValue: {} },
-      { provide: SlideTransition, useValue: { play: () => undefined } },
-      { provide: SessionGeneration, useValue: app.session },
-      { provide: AcceptedCreations, useValue: new AcceptedCreations() },
-    ],
-  });
-  return runInInjectionContext(injector, () => new AppComponent());
-}
-
 /** Each list's entry sent straight through `ApiService`, queuing off, with the arguments the shell passes. */
 const SENDS: { [L in OfflineList]: (api: ApiService, e: OfflineQueue[L][number]) => Promise<unknown> } = {
   controle: (api, e) => api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false),
@@ -237,7 +205,7 @@ async function main(): Promise<void> {
   const queue = queueOfADayOffline(await localFiles(folder));
   const queueText = serializeQueue(queue);
   const app = await serviceHarness(server.port);
-  const shell = shellOver(app);
+  const shell = shellOverServices(app);
 
   /** A fresh server with a fresh session, the journal emptied of the sign-in. */
   const freshSession = async () => {

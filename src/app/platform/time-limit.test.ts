@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { settleWithClock } from '../testing/fake-clock';
 import { resolveLocalhostSubdomains } from '../testing/loopback-dns';
 import { type ReferenceServer, startReferenceServer } from '../../../server/reference-server';
 import { FetchFileUploader, UPLOAD_TIMEOUT_MS } from './file-uploader/fetch-file-uploader';
@@ -18,17 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
   server.reset();
 });
-
-/** Advances the fake clock in steps until `pending` settles, letting real sockets work in between. */
-async function settleWithClock<T>(pending: Promise<T>, stepMs: number): Promise<T> {
-  let settled = false;
-  void pending.finally(() => (settled = true));
-  while (!settled) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-  return pending;
-}
 
 describe('time limits of requests', () => {
   it('gives up a read that the server holds past the limit, on the clock the application uses', async () => {

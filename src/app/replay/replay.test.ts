@@ -417,6 +417,81 @@ describe('replayQueue, edge cases', () => {
   });
 });
 
+describe('replayQueue, creations the server made already', () => {
+  const creationOn = (planification: Id, temporary: string, tag: string): Entry => ({ ...entry('controle', temporary, tag), planification });
+  const inProgress = (id: Id, idcontrole: number | null) => ({ id, controle: idcontrole === null ? null : { idcontrole } }) as PlanningOnServer;
+  const answers = (temporary: string, tag: string) => entry('reponses', temporary, tag);
+
+  it.each<{ name: string; plannings: PlanningOnServer[] | null; lists: Partial<Record<OfflineList, Entry[]>>; sent: string[]; reads: number; taken: boolean }>([
+    {
+      name: 'an inspection in progress on its planning that no entry names: taken, nothing created',
+      plannings: [inProgress(8, null), inProgress(9, 777)],
+      lists: { controle: [creationOn(9, '1_temp', 'c')], reponses: [answers('1_temp', 'r')] },
+      sent: ['r:777'],
+      reads: 1,
+      taken: true,
+    },
+    {
+      name: 'the planning id compared as text',
+      plannings: [inProgress('9', 777)],
+      lists: { controle: [creationOn(9, '1_temp', 'c')], reponses: [answers('1_temp', 'r')] },
+      sent: ['r:777'],
+      reads: 1,
+      taken: true,
+    },
+    {
+      name: 'a queued removal names that inspection: this device knew it, the creation is sent',
+      plannings: [inProgress(9, 777)],
+      lists: { controle: [creationOn(9, '1_temp', 'c')], removecontroles: [entry('removecontroles', 777, 'x')] },
+      sent: ['c:1_temp', 'x:777'],
+      reads: 1,
+      taken: false,
+    },
+    {
+      name: 'two queued creations on the planning: the first takes the inspection, the second is sent',
+      plannings: [inProgress(9, 777)],
+      lists: { controle: [creationOn(9, '1_temp', 'c1'), creationOn(9, '2_temp', 'c2')], reponses: [answers('1_temp', 'r1'), answers('2_temp', 'r2')] },
+      sent: ['c2:2_temp', 'r1:777', 'r2:42'],
+      reads: 1,
+      taken: true,
+    },
+    {
+      name: 'no inspection on the planning: sent',
+      plannings: [inProgress(9, null)],
+      lists: { controle: [creationOn(9, '1_temp', 'c')] },
+      sent: ['c:1_temp'],
+      reads: 1,
+      taken: false,
+    },
+    {
+      name: 'nothing known of the plannings: sent',
+      plannings: null,
+      lists: { controle: [creationOn(9, '1_temp', 'c')] },
+      sent: ['c:1_temp'],
+      reads: 1,
+      taken: false,
+    },
+    {
+      name: 'no creation queued: the plannings are not asked for',
+      plannings: [inProgress(9, 777)],
+      lists: { reponses: [answers('1_temp', 'r')] },
+      sent: ['r:1_temp'],
+      reads: 0,
+      taken: false,
+    },
+  ])('$name', async ({ plannings, lists, sent, reads, taken }) => {
+    const announced: [Id, Id][] = [];
+    const fake = new Fake(queueOf(lists), { plannings, outcome: (list) => (list === 'controle' ? { wentThrough: true, idcontrole: 42 } : through) });
+    fake.creationAccepted = (temporary, server) => announced.push([temporary, server]);
+    await replayQueue(fake);
+    expect(fake.sent.map((s) => `${s.entry.tag}:${String(s.entry[REF[s.list]])}`)).toEqual(sent);
+    expect(fake.planningReads).toBe(reads);
+    expect(fake.final()).toEqual(emptyQueue());
+    // Taken as if the server had just accepted the creation: announced, like one that is sent.
+    expect(announced.some(([temporary, server]) => temporary === '1_temp' && server === 777)).toBe(taken);
+  });
+});
+
 describe('replayQueue, properties', () => {
   const LATER = REPLAY_ORDER.filter((l) => l !== 'controle');
   const refArb = (temps: string[]) =>

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { REOPEN_DELAY_MS, REPLAY_DELAY_MS } from '../app.component';
+import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { EMPTY_QUEUE_TEXT, OfflineList, OfflineQueue, emptyQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
 import { ApiCall, emptyQCInfos, shellWith } from '../testing/shell-harness';
@@ -122,26 +125,50 @@ describe('the shell replays the queue on a network-connect event', () => {
     expect(requests(harness).map((call) => call.operation)).toEqual(['removeControle']);
   });
 
-  it('a sign-out during the replay: nothing more is sent, the emptied queue stays empty, no reopen', async () => {
-    const harness = await readyShell(
-      queueWith({
-        controle: [creation('1_temp')],
-        reponses: [{ controle: '1_temp', reponses: '{}', planification: 202, removeplanification: 0, idsite: 30 }],
-        photos: [{ photo: 'p', cpt: 1, idsite: 30, idcontrole: '1_temp', idelement: 101 }],
-      }),
-      '/controle/1/1_temp/202',
-    );
+  it('a sign-out during the replay finds the queue without what went through; nothing more is sent, the emptied queue stays empty, no reopen', async () => {
+    const reponse = { controle: '1_temp', reponses: '{}', planification: 202, removeplanification: 0, idsite: 30 };
+    const photo = { photo: 'p', cpt: 1, idsite: 30, idcontrole: '1_temp', idelement: 101 };
+    const harness = await readyShell(queueWith({ controle: [creation('1_temp')], reponses: [reponse], photos: [photo] }), '/controle/1/1_temp/202');
+    harness.api.answer = (call) => (call.operation === 'postControle' ? { success: true, idcontrole: 901 } : true);
+    let foundBySignOut: OfflineQueue | undefined;
     harness.api.during = (index) => {
       if (harness.api.calls[index]!.operation === 'postReponses') {
         harness.session.signedOut();
+        foundBySignOut = stored(harness);
         harness.store.set('offline', EMPTY_QUEUE_TEXT);
       }
     };
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS + 5000);
+    // The creation went through; the answers were in flight and stay, as the photo, under the server's id.
+    expect(foundBySignOut).toEqual({ ...emptyQueue(), reponses: [{ ...reponse, controle: 901 }], photos: [{ ...photo, idcontrole: 901 }] });
     expect(requests(harness).map((call) => call.operation)).toEqual(['postControle', 'postReponses']);
     expect(harness.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
     expect(harness.moves).toEqual([]);
+  });
+});
+
+describe('the app closed during a replay', () => {
+  it('at the next start the queue is without the entries that went through, before any replay', async () => {
+    const database = 'shell-restart';
+    const persisted = async () => {
+      const store = new KeyValueStore(new IndexedDbBackend(database), () => undefined);
+      await store.load();
+      return store;
+    };
+    const reponses = [1, 2, 3].map((n) => ({ controle: 5, reponses: `{"${n}":{}}`, planification: 202, removeplanification: 0, idsite: 30 }));
+    const before = shellWith({ store: await persisted() });
+    before.store.set('offline', queueWith({ reponses }));
+    before.api.latencyMs = 0;
+    // The app is closed while the second answer post is in flight: it never answers.
+    let closed: () => void = () => undefined;
+    const closing = new Promise<void>((resolve) => (closed = resolve));
+    before.api.answer = (_, index) => (index === 1 ? new Promise(() => closed()) : true);
+    void before.shell.replay();
+    await closing;
+
+    const after = shellWith({ store: await persisted() });
+    expect(stored(after).reponses).toEqual(reponses.slice(1));
   });
 });
 

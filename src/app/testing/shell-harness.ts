@@ -74,8 +74,8 @@ export function emptyQCInfos(): QCInfos {
   };
 }
 
-/** A shell over fakes whose platform becomes ready only when the test says so. */
-export function shellWith(options: { storedTheme?: string; refusing?: (keyof Device)[]; url?: string } = {}) {
+/** A shell over fakes (the store kept in memory unless one is given) whose platform becomes ready only when the test says so. */
+export function shellWith(options: { storedTheme?: string; refusing?: (keyof Device)[]; url?: string; store?: KeyValueStore } = {}) {
   const calls: string[] = [];
   let becomeReady: () => void = () => undefined;
   const ready = new Promise<string>((resolve) => (becomeReady = () => resolve('dom')));
@@ -98,7 +98,7 @@ export function shellWith(options: { storedTheme?: string; refusing?: (keyof Dev
       return facility('onNetworkConnected')();
     },
   };
-  const store = new KeyValueStore({ loadAll: async () => new Map(), write: async () => undefined }, () => undefined);
+  const store = options.store ?? new KeyValueStore({ loadAll: async () => new Map(), write: async () => undefined }, () => undefined);
   if (options.storedTheme !== undefined) {
     store.set('theme', options.storedTheme);
   }

@@ -1,0 +1,193 @@
+import 'fake-indexeddb/auto';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
+import { KeyValueBackend, StoreWrite } from '../platform/key-value-store/key-value-backend';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { OFFLINE_KEY, OFFLINE_LISTS, OfflineList, OfflineQueue, emptyQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
+import { appendToStoredQueue } from '../services/offline-queue/stored-queue';
+import { REPLAY_ORDER, SendOutcome, replayQueue } from './replay';
+import { SENT_RECORD_KEY } from './sent-record';
+import { storedQueueAccess } from './stored-queue-access';
+
+type Id = number | string;
+type Entry = Record<string, unknown> & { tag: string };
+
+/** The field naming the inspection, per list. */
+const REF: Record<OfflineList, string> = {
+  controle: 'idcontrole',
+  reponses: 'controle',
+  removereponses: 'controle',
+  photos: 'idcontrole',
+  pdf: 'idcontrole',
+  signature: 'idcontrole',
+  removecontroles: 'idcontrole',
+};
+const LATER = REPLAY_ORDER.filter((list) => list !== 'controle');
+
+/** IndexedDB as the device leaves it when it dies: nothing handed over after that reaches the disk. */
+class DyingDisk implements KeyValueBackend {
+  private dead = false;
+  constructor(private readonly disk: IndexedDbBackend) {}
+  loadAll(): Promise<Map<string, string>> {
+    return this.disk.loadAll();
+  }
+  write(batch: readonly StoreWrite[]): Promise<void> {
+    return this.dead ? new Promise(() => undefined) : this.disk.write(batch);
+  }
+  die(): void {
+    this.dead = true;
+  }
+}
+
+let databases = 0;
+
+async function storeOn(backend: KeyValueBackend): Promise<KeyValueStore> {
+  const store = new KeyValueStore(backend, () => undefined);
+  await store.load();
+  return store;
+}
+
+interface Sent {
+  list: OfflineList;
+  entry: Entry;
+}
+
+/**
+ * A replay over `store`. `outcome` decides each send (null: it never answers, as when the device dies
+ * with the request in flight); `during` runs as send `index` goes out.
+ */
+function replayOver(
+  store: KeyValueStore,
+  outcome: (list: OfflineList, entry: Entry, index: number) => SendOutcome | null,
+  during: (index: number) => void = () => undefined,
+) {
+  const sent: Sent[] = [];
+  const done = replayQueue({
+    ...storedQueueAccess(store),
+    send: async (list, position, queue) => {
+      const index = sent.length;
+      const entry = (queue[list] as unknown as Entry[])[position]!;
+      sent.push({ list, entry });
+      during(index);
+      const decided = outcome(list, entry, index);
+      if (decided === null) {
+        return new Promise<SendOutcome>(() => undefined);
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+      return decided;
+    },
+    plannings: async () => null,
+    currentRoute: () => '/dashboard',
+    cancelled: () => false,
+  });
+  return { sent, done };
+}
+
+const tagsOf = (queue: OfflineQueue) => OFFLINE_LISTS.flatMap((list) => (queue[list] as unknown as Entry[]).map((e) => e.tag));
+const refArb = (temps: string[]) => fc.oneof(fc.constantFrom<Id>(...temps, '99_temp'), fc.integer({ min: 1, max: 50 }));
+
+const scenario = fc
+  .uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 4 })
+  .chain((ns) => {
+    const temps = ns.map((n) => `${n}_temp`);
+    return fc.record({
+      temps: fc.constant(temps),
+      later: fc.record(Object.fromEntries(LATER.map((list) => [list, fc.array(refArb(temps), { maxLength: 4 })])) as Record<
+        Exclude<OfflineList, 'controle'>,
+        fc.Arbitrary<Id[]>
+      >),
+      wentThrough: fc.array(fc.boolean(), { minLength: 30, maxLength: 30 }),
+      // The send during which the device dies; past the last send, the first replay ends.
+      diesAt: fc.nat({ max: 30 }),
+      appends: fc.array(fc.record({ atSend: fc.nat({ max: 30 }), list: fc.constantFrom(...LATER), ref: refArb(temps) }), { maxLength: 4 }),
+      // After the restart and before the next replay, a sign-out and another account's work replace the queue.
+      replaced: fc.boolean(),
+    });
+  });
+
+describe('a replay cut short by the device dying', () => {
+  it('sends again at most the entry in flight after the restart, and loses nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(scenario, async ({ temps, later, wentThrough, diesAt, appends, replaced }) => {
+        const initial = emptyQueue();
+        (initial.controle as unknown[]) = temps.map((t, i) => ({ tag: `controle-${i}`, idcontrole: t }));
+        for (const list of LATER) {
+          (initial[list] as unknown[]) = later[list as Exclude<OfflineList, 'controle'>].map((ref, i) => ({ tag: `${list}-${i}`, [REF[list]]: ref }));
+        }
+        const name = `restart-${++databases}`;
+        const disk = new DyingDisk(new IndexedDbBackend(name));
+        const before = await storeOn(disk);
+        before.set(OFFLINE_KEY, serializeQueue(initial));
+        await before.flush();
+
+        // The first replay, until the device dies with send `diesAt` in flight.
+        const appended: string[] = [];
+        const accepted = new Map<string, Id>();
+        const through = new Set<string>();
+        let dying: () => void = () => undefined;
+        const died = new Promise<void>((resolve) => (dying = resolve));
+        const first = replayOver(
+          before,
+          (list, entry, index) => {
+            if (index === diesAt) {
+              disk.die();
+              dying();
+              return null;
+            }
+            if (!wentThrough[index]) {
+              return { wentThrough: false };
+            }
+            through.add(entry.tag);
+            if (list !== 'controle') {
+              return { wentThrough: true };
+            }
+            accepted.set(String(entry['idcontrole']), 900 + index);
+            return { wentThrough: true, idcontrole: 900 + index };
+          },
+          (index) => {
+            // A screen's failed write, queued while the replay waits; the send the device dies in takes none.
+            appends
+              .filter((a) => a.atSend === index && index !== diesAt)
+              .forEach((a, k) => {
+                const tag = `appended-${index}-${k}`;
+                appended.push(tag);
+                appendToStoredQueue(before, a.list, { tag, [REF[a.list]]: a.ref } as never);
+              });
+          },
+        );
+        await Promise.race([first.done, died]);
+        if (first.sent.length <= diesAt) {
+          // The replay ended before the device died; what it wrote last is on the disk all the same.
+          await before.flush();
+          disk.die();
+        }
+
+        // The restart: a new store over the same database, and the next replay, where everything goes through.
+        const after = await storeOn(new IndexedDbBackend(name));
+        const other = { ...emptyQueue(), reponses: [{ tag: 'other-0', controle: 5 }], photos: [{ tag: 'other-1', idcontrole: 6 }] };
+        if (replaced) {
+          after.set(OFFLINE_KEY, serializeQueue(other as unknown as OfflineQueue));
+        }
+        const second = replayOver(after, (list, _, index) => (list === 'controle' ? { wentThrough: true, idcontrole: 700 + index } : { wentThrough: true }));
+        await second.done;
+
+        const sentAgain = second.sent.map((s) => s.entry.tag).sort();
+        if (replaced) {
+          expect(sentAgain).toEqual(['other-0', 'other-1']);
+        } else {
+          const left = [...tagsOf(initial), ...appended].filter((tag) => !through.has(tag));
+          expect(sentAgain).toEqual(left.sort());
+          // What the first replay's creations were accepted as reaches their later entries.
+          for (const { list, entry } of second.sent.filter((s) => s.list !== 'controle')) {
+            expect(accepted.has(String(entry[REF[list]]))).toBe(false);
+          }
+        }
+        expect(parseQueue(after.get(OFFLINE_KEY))).toEqual(emptyQueue());
+        expect(after.get(SENT_RECORD_KEY)).toBeNull();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
