@@ -147,13 +147,14 @@ describe('a replay cut short by the device dying', () => {
             return { wentThrough: true, idcontrole: 900 + index };
           },
           (index) => {
-            // A screen's failed write, queued while the replay waits; the send the device dies in takes none.
+            // A screen's failed write, queued while the replay waits. One that had not reached the disk
+            // when the device died is lost with it, whatever the replay does: only those that did count.
             appends
-              .filter((a) => a.atSend === index && index !== diesAt)
+              .filter((a) => a.atSend === index)
               .forEach((a, k) => {
                 const tag = `appended-${index}-${k}`;
-                appended.push(tag);
                 appendToStoredQueue(before, a.list, { tag, [REF[a.list]]: a.ref } as never);
+                void before.flush().then(() => appended.push(tag));
               });
           },
         );
