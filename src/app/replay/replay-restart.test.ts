@@ -7,23 +7,12 @@ import { KeyValueBackend, StoreWrite } from '../platform/key-value-store/key-val
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { OFFLINE_KEY, OFFLINE_LISTS, OfflineList, OfflineQueue, emptyQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
 import { appendToStoredQueue } from '../services/offline-queue/stored-queue';
+import { Entry, REF, entry, queueOf } from '../testing/queue-entries';
 import { REPLAY_ORDER, SendOutcome, replayQueue } from './replay';
 import { SENT_RECORD_KEY } from './sent-record';
 import { storedQueueAccess } from './stored-queue-access';
 
 type Id = number | string;
-type Entry = Record<string, unknown> & { tag: string };
-
-/** The field naming the inspection, per list. */
-const REF: Record<OfflineList, string> = {
-  controle: 'idcontrole',
-  reponses: 'controle',
-  removereponses: 'controle',
-  photos: 'idcontrole',
-  pdf: 'idcontrole',
-  signature: 'idcontrole',
-  removecontroles: 'idcontrole',
-};
 const LATER = REPLAY_ORDER.filter((list) => list !== 'controle');
 
 /** IndexedDB as the device leaves it when it dies: nothing handed over after that reaches the disk. */
@@ -111,11 +100,10 @@ describe('a replay cut short by the device dying', () => {
   it('sends again at most the entry in flight after the restart, and loses nothing', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ temps, later, wentThrough, diesAt, appends, replaced }) => {
-        const initial = emptyQueue();
-        (initial.controle as unknown[]) = temps.map((t, i) => ({ tag: `controle-${i}`, idcontrole: t }));
-        for (const list of LATER) {
-          (initial[list] as unknown[]) = later[list as Exclude<OfflineList, 'controle'>].map((ref, i) => ({ tag: `${list}-${i}`, [REF[list]]: ref }));
-        }
+        const initial = queueOf({
+          controle: temps.map((t, i) => entry('controle', t, `controle-${i}`)),
+          ...Object.fromEntries(LATER.map((list) => [list, later[list as Exclude<OfflineList, 'controle'>].map((ref, i) => entry(list, ref, `${list}-${i}`))])),
+        });
         const name = `restart-${++databases}`;
         const disk = new DyingDisk(new IndexedDbBackend(name));
         const before = await storeOn(disk);
@@ -153,7 +141,7 @@ describe('a replay cut short by the device dying', () => {
               .filter((a) => a.atSend === index)
               .forEach((a, k) => {
                 const tag = `appended-${index}-${k}`;
-                appendToStoredQueue(before, a.list, { tag, [REF[a.list]]: a.ref } as never);
+                appendToStoredQueue(before, a.list, entry(a.list, a.ref, tag) as never);
                 void before.flush().then(() => appended.push(tag));
               });
           },
@@ -167,9 +155,8 @@ describe('a replay cut short by the device dying', () => {
 
         // The restart: a new store over the same database, and the next replay, where everything goes through.
         const after = await storeOn(new IndexedDbBackend(name));
-        const other = { ...emptyQueue(), reponses: [{ tag: 'other-0', controle: 5 }], photos: [{ tag: 'other-1', idcontrole: 6 }] };
         if (replaced) {
-          after.set(OFFLINE_KEY, serializeQueue(other as unknown as OfflineQueue));
+          after.set(OFFLINE_KEY, serializeQueue(queueOf({ reponses: [entry('reponses', 5, 'other-0')], photos: [entry('photos', 6, 'other-1')] })));
         }
         const second = replayOver(after, (list, _, index) => (list === 'controle' ? { wentThrough: true, idcontrole: 700 + index } : { wentThrough: true }));
         await second.done;

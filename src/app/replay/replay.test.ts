@@ -13,6 +13,7 @@ import {
   parseQueue,
   serializeQueue,
 } from '../services/offline-queue/offline-queue';
+import { Entry, REF, entry, queueOf } from '../testing/queue-entries';
 import {
   PlanningOnServer,
   REPLAY_ORDER,
@@ -28,32 +29,6 @@ import { SENT_RECORD_KEY, SentSoFar, foldSentRecord } from './sent-record';
 import { settleSentRecord, storedQueueAccess } from './stored-queue-access';
 
 type Id = number | string;
-type Entry = Record<string, unknown> & { tag: string };
-
-/** The field naming the inspection, per list. */
-const REF: Record<OfflineList, string> = {
-  controle: 'idcontrole',
-  reponses: 'controle',
-  removereponses: 'controle',
-  photos: 'idcontrole',
-  pdf: 'idcontrole',
-  signature: 'idcontrole',
-  removecontroles: 'idcontrole',
-};
-
-/** An entry of `list` for inspection `id`, told apart from the others by `tag`. */
-function entry(list: OfflineList, id: Id, tag: string): Entry {
-  return { tag, [REF[list]]: id };
-}
-
-function queueOf(lists: Partial<Record<OfflineList, Entry[]>>): OfflineQueue {
-  const queue = emptyQueue();
-  for (const list of OFFLINE_LISTS) {
-    (queue[list] as unknown[]) = lists[list] ?? [];
-  }
-  return queue;
-}
-
 interface Sent {
   list: OfflineList;
   entry: Entry;

@@ -211,16 +211,13 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
         return stopped;
       }
       positions[list].push(position);
-      if (list !== 'controle') {
-        effects.recordSent({ positions, createdAs });
-        await effects.durable();
-        continue;
+      const server = list === 'controle' ? outcome.idcontrole : undefined;
+      if (list === 'controle') {
+        createdAs.push(server ?? null);
       }
-      const temporary = (entry as { idcontrole: Id }).idcontrole;
-      const server = outcome.idcontrole;
-      createdAs.push(server ?? null);
       effects.recordSent({ positions, createdAs });
       if (server !== undefined) {
+        const temporary = (entry as { idcontrole: Id }).idcontrole;
         swaps.set(String(temporary), server);
         working = swapTemporaryId(working, temporary, server);
         const shown = effects.currentRoute();
