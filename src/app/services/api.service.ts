@@ -5,6 +5,7 @@ import { FileUploader, UploadResult } from '../platform/file-uploader/file-uploa
 import { Log } from '../platform/log';
 import { QueryField, buildQuery } from '../platform/request-client/query';
 import { accountQueueKey } from './offline-queue/account-queues';
+import { underServerId } from './offline-queue/accepted-ids';
 import {
   OFFLINE_KEY,
   OfflineList,
@@ -248,10 +249,11 @@ export class ApiService {
   /**
    * Appends a failed write to the queue of the account it was made under: the offline queue while that
    * account is still signed in, else the queue set aside for it at its sign-out, so that a write that
-   * fails after a sign-out is never sent under the next inspector's identity.
+   * fails after a sign-out is never sent under the next inspector's identity. A write sent under a
+   * temporary id whose creation has gone through since is queued under the server's id.
    */
   private enqueue<L extends OfflineList>(identity: Identity, list: L, entry: OfflineQueue[L][number]): Promise<boolean> {
-    return appendToStoredQueue(this.store, this.log, list, entry, this.queueKeyOf(identity));
+    return appendToStoredQueue(this.store, this.log, list, underServerId(this.store, list, entry), this.queueKeyOf(identity));
   }
 
   private queueKeyOf(identity: Identity): string {

@@ -4,6 +4,7 @@ import { type ReferenceServer, startReferenceServer } from '../../../server/refe
 import { FileUploader, UploadRequest, UploadResult } from '../platform/file-uploader/file-uploader';
 import { KeyValueBackend, StoreWrite } from '../platform/key-value-store/key-value-backend';
 import { ServiceHarness, serviceHarness } from '../testing/service-harness';
+import { recordAcceptedId } from './offline-queue/accepted-ids';
 import { accountQueueKey } from './offline-queue/account-queues';
 import { EMPTY_QUEUE_TEXT, OfflineQueue, parseQueue } from './offline-queue/offline-queue';
 
@@ -42,6 +43,20 @@ describe('temporary identifiers of creations queued offline', () => {
     app.store.set('offline', JSON.stringify({ ...parseQueue(null), controle: [{ ...queueUnder(app, 'offline').controle[0], idcontrole: '7_temp' }] }));
     expect((await createOffline(app)).idcontrole).toBe('8_temp');
     expect(app.store.get('offlinecompteur')).toBe('8');
+  });
+});
+
+describe('writes sent under a temporary id while its creation was being accepted', () => {
+  it('are queued under the server\'s id once the server refuses the temporary one', async () => {
+    const app = await serviceHarness(server.port);
+    await app.user.connexion('demo', 'demo', 'demo');
+    const created = await app.api.postControle(31, 1, 80, '', 201, 61, true);
+    recordAcceptedId(app.store, '3_temp', created.idcontrole!);
+    // The server knows neither temporary id: both uploads are refused.
+    expect(await app.api.uploadSignature(SIGNATURE, '3_temp', 42, true)).toBe(true);
+    expect(await app.api.uploadPhoto('/DATA/1.jpeg', 1, 31, '4_temp', 101, true)).toBe(true);
+    expect(app.queue().signature.map((entry: { idcontrole: unknown }) => entry.idcontrole)).toEqual([created.idcontrole]);
+    expect(app.queue().photos.map((entry: { idcontrole: unknown }) => entry.idcontrole)).toEqual(['4_temp']);
   });
 });
 

@@ -80,6 +80,16 @@ export const OFFLINE_LISTS: readonly OfflineList[] = [
   'removecontroles',
 ];
 
+/** The field of each list but the creations that names the inspection its entry belongs to. */
+export const INSPECTION_FIELD: Readonly<Record<Exclude<OfflineList, 'controle'>, 'controle' | 'idcontrole'>> = {
+  reponses: 'controle',
+  removereponses: 'controle',
+  photos: 'idcontrole',
+  pdf: 'idcontrole',
+  signature: 'idcontrole',
+  removecontroles: 'idcontrole',
+};
+
 export const EMPTY_QUEUE_TEXT =
   '{"controle":[],"reponses":[],"photos":[],"pdf":[],"signature":[],"removereponses":[],"removecontroles":[]}';
 
