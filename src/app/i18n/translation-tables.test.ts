@@ -309,12 +309,19 @@ describe('translation tables: texts', () => {
 });
 
 describe('alert texts outside the tables', () => {
-  it.each(LANGUAGE_CODES)('%s has two distinct plain texts', (code) => {
-    const { erreurlogin, erreurconnexion } = ALERT_TEXTS[code];
-    for (const text of [erreurlogin, erreurconnexion]) {
+  it.each(LANGUAGE_CODES)('%s has three distinct plain texts', (code) => {
+    const texts = Object.values(ALERT_TEXTS[code]);
+    expect(Object.keys(ALERT_TEXTS[code])).toEqual(['erreurlogin', 'erreurconnexion', 'erreurstockage']);
+    for (const text of texts) {
       expect(text.trim()).not.toBe('');
       expect(text).not.toMatch(/[\r\n<]/);
     }
-    expect(erreurlogin).not.toBe(erreurconnexion);
+    expect(new Set(texts).size).toBe(3);
+  });
+
+  it('tells the inspector in French what to do when the device is full', () => {
+    expect(ALERT_TEXTS.fr.erreurstockage).toBe(
+      "Les données n'ont pas pu être enregistrées sur l'appareil. Libérez de l'espace de stockage puis réessayez.",
+    );
   });
 });

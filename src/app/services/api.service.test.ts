@@ -232,13 +232,19 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a completed photo transfer the server refuses', 'uploadphototvl', { mode: 'answer', answer: { etat: false } }, true, true, 0],
+    ['a completed photo transfer the server refuses, with queuing', 'uploadphototvl', { mode: 'answer', answer: { etat: false } }, true, true, 1],
+    ['a completed photo transfer the server refuses, without queuing', 'uploadphototvl', { mode: 'answer', answer: { etat: false } }, false, false, 0],
+    ['a completed photo transfer whose etat is a text', 'uploadphototvl', { mode: 'answer', answer: { etat: 'true' } }, false, false, 0],
+    ['a completed photo transfer answered by an empty body', 'uploadphototvl', { mode: 'raw', body: '' }, false, true, 0],
+    ['a completed photo transfer answered by an object without etat', 'uploadphototvl', { mode: 'answer', answer: { ok: 1 } }, false, true, 0],
     ['a failed photo transfer with queuing', 'uploadphototvl', { mode: 'status500' }, true, true, 1],
     ['a failed photo transfer without queuing', 'uploadphototvl', { mode: 'drop' }, false, false, 0],
-    ['a completed signature transfer the server refuses', 'uploadsignaturetvl', { mode: 'answer', answer: { etat: false } }, true, true, 0],
+    ['a completed signature transfer the server refuses, with queuing', 'uploadsignaturetvl', { mode: 'answer', answer: { etat: false } }, true, true, 1],
+    ['a completed signature transfer the server refuses, without queuing', 'uploadsignaturetvl', { mode: 'answer', answer: { etat: null } }, false, false, 0],
+    ['a completed signature transfer answered by a text', 'uploadsignaturetvl', { mode: 'raw', body: 'OK' }, false, true, 0],
     ['a failed signature transfer with queuing', 'uploadsignaturetvl', { mode: 'drop' }, true, true, 1],
     ['a failed signature transfer without queuing', 'uploadsignaturetvl', { mode: 'status500' }, false, false, 0],
-  ] as const)('%s reports %s', async (_, endpoint, fault, online, reported, queued) => {
+  ] as const)('%s (queuing %s) reports %s', async (_, endpoint, fault, online, reported, queued) => {
     server.addFault({ endpoint, ...fault });
     const outcome =
       endpoint === 'uploadphototvl'

@@ -4,11 +4,23 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { FileUploader, UploadResult } from '../platform/file-uploader/file-uploader';
 import { Log } from '../platform/log';
 import { QueryField, buildQuery } from '../platform/request-client/query';
-import { OFFLINE_KEY, appendEntry, nextTemporaryId, serializeQueue } from './offline-queue/offline-queue';
-import { appendToStoredQueue, readStoredQueue } from './offline-queue/stored-queue';
+import { accountQueueKey } from './offline-queue/account-queues';
+import { underServerId } from './offline-queue/accepted-ids';
+import {
+  OFFLINE_KEY,
+  OfflineList,
+  OfflineQueue,
+  TEMPORARY_ID_COUNTER_KEY,
+  appendEntry,
+  nextTemporaryNumber,
+  serializeQueue,
+  temporaryId,
+} from './offline-queue/offline-queue';
+import { appendToStoredQueue, isDurable, readQueueEntry } from './offline-queue/stored-queue';
 import { Batiment, PdfUploaded, PostControleResult, QCInfos, Ug } from './records';
 import { QC_LISTS, cacheKey, readList, readQCInfos, storeList } from './reference-cache';
 import { ServerLink } from './server-link.service';
+import { Identity, SESSION_KEYS } from './session';
 
 type Id = number | string;
 
@@ -122,9 +134,11 @@ export class ApiService {
     if (!online) {
       return { idcontrole: null, success: false };
     }
-    const queue = readStoredQueue(this.store);
-    const idcontrole = nextTemporaryId(queue);
-    this.log.info(parseInt(idcontrole, 10));
+    const key = this.queueKeyOf(identity);
+    const queue = readQueueEntry(this.store, this.log, key);
+    const n = nextTemporaryNumber(this.store.get(TEMPORARY_ID_COUNTER_KEY), queue);
+    const idcontrole = temporaryId(n);
+    this.log.info(n);
     const entry = {
       idcontact: identity.idcontact,
       idsite,
@@ -135,8 +149,13 @@ export class ApiService {
       idbatiment,
       idcontrole,
     };
-    this.store.set(OFFLINE_KEY, serializeQueue(appendEntry(queue, 'controle', entry)));
+    // The counter and the entry go to the disk together: an id is never given twice on this device.
+    this.store.set(TEMPORARY_ID_COUNTER_KEY, String(n));
+    this.store.set(key, serializeQueue(appendEntry(queue, 'controle', entry)));
     this.link.logFailure(outcome.failure);
+    // Reported as queued even when the disk refused it: it is kept in memory and sent by this run's
+    // replay, and the inspector has been told that the device could not store it.
+    await isDurable(this.store);
     return { idcontrole, success: false };
   }
 
@@ -146,7 +165,7 @@ export class ApiService {
       ['idcontrole', idcontrole],
     ]);
     if (outcome.kind === 'failed' && online) {
-      appendToStoredQueue(this.store, 'removecontroles', { idcontrole });
+      await this.enqueue(identity, 'removecontroles', { idcontrole });
       this.link.logFailure(outcome.failure);
     }
     return outcome.kind === 'accepted';
@@ -171,7 +190,7 @@ export class ApiService {
       ['idsite', idsite],
     ]);
     return this.writeOutcome(outcome, online, () =>
-      appendToStoredQueue(this.store, 'reponses', {
+      this.enqueue(identity, 'reponses', {
         controle: idcontrole,
         reponses,
         planification,
@@ -198,7 +217,7 @@ export class ApiService {
       ['removeplanification', removeplanification],
     ]);
     return this.writeOutcome(outcome, online, () =>
-      appendToStoredQueue(this.store, 'removereponses', {
+      this.enqueue(identity, 'removereponses', {
         controle: idcontrole,
         idcategorie,
         planification,
@@ -207,27 +226,47 @@ export class ApiService {
     );
   }
 
-  /** Accepted: true; refused: false; failed: queued and true with `online`, false without. */
-  private writeOutcome(
+  /**
+   * Accepted: true; refused: false; failed: with `online`, queued and true once the entry is on the
+   * disk (false when the device could not store it); without `online`, false.
+   */
+  private async writeOutcome(
     outcome: Awaited<ReturnType<ServerLink['get']>>,
     online: boolean,
-    enqueue: () => void,
-  ): boolean {
+    enqueue: () => Promise<boolean>,
+  ): Promise<boolean> {
     if (outcome.kind !== 'failed') {
       return outcome.kind === 'accepted';
     }
     if (!online) {
       return false;
     }
-    enqueue();
+    const stored = enqueue();
     this.link.logFailure(outcome.failure);
-    return true;
+    return stored;
+  }
+
+  /**
+   * Appends a failed write to the queue of the account it was made under: the offline queue while that
+   * account is still signed in, else the queue set aside for it at its sign-out, so that a write that
+   * fails after a sign-out is never sent under the next inspector's identity. A write sent under a
+   * temporary id whose creation has gone through since is queued under the server's id.
+   */
+  private enqueue<L extends OfflineList>(identity: Identity, list: L, entry: OfflineQueue[L][number]): Promise<boolean> {
+    return appendToStoredQueue(this.store, this.log, list, underServerId(this.store, list, entry), this.queueKeyOf(identity));
+  }
+
+  private queueKeyOf(identity: Identity): string {
+    const signedIn =
+      this.store.get(SESSION_KEYS.sousdomaine) === identity.sousdomaine &&
+      this.store.get(SESSION_KEYS.idcontact) === identity.idcontact;
+    return signedIn ? OFFLINE_KEY : accountQueueKey(identity.sousdomaine, identity.idcontact);
   }
 
   // ------------------------------------------------------------------ uploads
 
   async uploadPhoto(photo: string, cpt: number, idsite: Id, idcontrole: Id, idelement: Id, online: boolean): Promise<boolean> {
-    const result = await this.upload('uploadphototvl', photo, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
+    const { identity, result } = await this.upload('uploadphototvl', photo, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
       ['idsite', idsite],
@@ -237,31 +276,28 @@ export class ApiService {
     ]);
     if (result.completed) {
       this.log.info(`Photo upload completed: status ${result.status}, body ${result.body}`);
-      return true;
+    } else {
+      this.log.error(`Photo upload failed: code ${result.code}, status ${result.status}, body ${result.body}`);
     }
-    this.log.error(`Photo upload failed: code ${result.code}, status ${result.status}, body ${result.body}`);
-    return this.queueUpload(result, online, () =>
-      appendToStoredQueue(this.store, 'photos', { photo, cpt, idsite, idcontrole, idelement }),
+    return this.imageUploadOutcome(result, online, () =>
+      this.enqueue(identity, 'photos', { photo, cpt, idsite, idcontrole, idelement }),
     );
   }
 
   async uploadSignature(signature: string, idcontrole: Id, nomsignature: Id, online: boolean): Promise<boolean> {
-    const result = await this.upload('uploadsignaturetvl', signature, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
+    const { identity, result } = await this.upload('uploadsignaturetvl', signature, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
       ['idcontrole', idcontrole],
       ['nomsignature', nomsignature],
     ]);
-    if (result.completed) {
-      return true;
-    }
-    return this.queueUpload(result, online, () =>
-      appendToStoredQueue(this.store, 'signature', { signature, idcontrole, nomsignature }),
+    return this.imageUploadOutcome(result, online, () =>
+      this.enqueue(identity, 'signature', { signature, idcontrole, nomsignature }),
     );
   }
 
   async uploadPdf(urlpdf: string, idsite: Id, idcontrole: Id, emails: string, online: boolean): Promise<PdfUploaded | boolean> {
-    const result = await this.upload('uploadpdftvl', urlpdf, `${idcontrole}.pdf`, { fileKey: 'file' }, (identity) => [
+    const { identity, result } = await this.upload('uploadpdftvl', urlpdf, `${idcontrole}.pdf`, { fileKey: 'file' }, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
       ['idsite', idsite],
@@ -274,7 +310,7 @@ export class ApiService {
       return answer?.['etat'] === true ? { etat: true, url: answer['url'] } : false;
     }
     return this.queueUpload(result, online, () =>
-      appendToStoredQueue(this.store, 'pdf', { urlpdf, idsite, idcontrole, emails }),
+      this.enqueue(identity, 'pdf', { urlpdf, idsite, idcontrole, emails }),
     );
   }
 
@@ -283,26 +319,45 @@ export class ApiService {
     source: string,
     fileName: string,
     options: { fileKey: string; chunkedMode?: boolean; headers?: Readonly<Record<string, string>> },
-    fields: (identity: Awaited<ReturnType<ServerLink['identity']>>) => QueryField[],
-  ): Promise<UploadResult> {
+    fields: (identity: Identity) => QueryField[],
+  ): Promise<{ identity: Identity; result: UploadResult }> {
     const identity = await this.link.identity();
     const url = this.link.address(endpoint, identity.sousdomaine) + buildQuery(fields(identity));
     try {
-      return await this.uploader.upload({ source, url, fileName, ...options });
+      return { identity, result: await this.uploader.upload({ source, url, fileName, ...options }) };
     } catch {
-      return { completed: false, code: 'UPLOAD_ERROR' };
+      return { identity, result: { completed: false, code: 'UPLOAD_ERROR' } };
     }
   }
 
-  /** A failed transfer: queued and true with `online`, false without. */
-  private queueUpload(result: UploadResult & { completed: false }, online: boolean, enqueue: () => void): boolean {
+  /**
+   * A photo or signature is sent when the transfer completed and the answer does not refuse it; an
+   * answer that says nothing counts as accepted. A refusal (say, of a photo sent under a temporary id
+   * before its inspection's creation went through) is queued like a failed transfer, so the file is
+   * sent again rather than lost.
+   */
+  private imageUploadOutcome(result: UploadResult, online: boolean, enqueue: () => Promise<boolean>): Promise<boolean> | boolean {
+    if (result.completed && !refuses(result.body)) {
+      return true;
+    }
+    return this.queueUpload(result, online, enqueue);
+  }
+
+  /** Not sent: queued and true with `online` once the entry is on the disk, false without. */
+  private async queueUpload(result: UploadResult, online: boolean, enqueue: () => Promise<boolean>): Promise<boolean> {
     if (!online) {
       return false;
     }
-    enqueue();
+    const stored = enqueue();
     this.log.error(`Backend returned code ${result.status}, body was: ${result.body}`);
-    return true;
+    return stored;
   }
+}
+
+/** An answer body that is a JSON object whose `etat` is present and not the boolean true. */
+function refuses(body: string): boolean {
+  const answer = parseObject(body);
+  return answer !== null && 'etat' in answer && answer['etat'] !== true;
 }
 
 function parseObject(text: string): Record<string, unknown> | null {

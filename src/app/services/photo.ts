@@ -14,3 +14,8 @@ export interface Photo {
 export function photosKey(idelement: number | string): string {
   return `images${idelement}`;
 }
+
+/** Whether a store entry is the photo list of an element. */
+export function isPhotosKey(key: string): boolean {
+  return /^images.+$/.test(key);
+}

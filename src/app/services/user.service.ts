@@ -5,7 +5,8 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { ProtectedStore } from '../platform/protected-store/protected-store';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
-import { EMPTY_QUEUE_TEXT, OFFLINE_KEY } from './offline-queue/offline-queue';
+import { setAsideOfflineQueue, takeBackAccountQueue } from './offline-queue/account-queues';
+import { isPhotosKey } from './photo';
 import { ServerLink } from './server-link.service';
 import { COMPTE_KEY, ELEMENTS_REALISE_KEY, OPERATIONS_KEY, SESSION_KEYS } from './session';
 import { SessionGeneration } from './session-generation.service';
@@ -63,10 +64,17 @@ export class UserService {
     this.store.set(SESSION_KEYS.idpushd, String(answer['idpushd']));
     this.store.set(SESSION_KEYS.sousdomaine, sousdomaine);
     this.addAccount(sousdomaine, answer);
+    // What this account left unsent at its last sign-out goes out at the next network return.
+    takeBackAccountQueue(this.store, this.log, sousdomaine, this.store.get(SESSION_KEYS.idcontact));
     return true;
   }
 
-  /** Forgets the session, the offline queue and the accounts, then goes back to the sign-in screen. */
+  /**
+   * Forgets the session and the accounts, sets the unsent queue aside for the account signing out (the
+   * next inspector neither sees nor sends it; the same account gets it back at its next sign-in), drops
+   * the photo lists of the inspections under way (their queued uploads keep their files), then goes back
+   * to the sign-in screen.
+   */
   async deconnexion(): Promise<void> {
     // First, before anything else runs: a replay under way stops and writes nothing back.
     this.session.signedOut();
@@ -75,8 +83,13 @@ export class UserService {
     } catch (error) {
       this.log.error('The session could not be cleared on this device:', error);
     }
+    // In one step with the reset of the identity: a write that fails from now on finds its account's
+    // queue set aside, and is appended there.
+    setAsideOfflineQueue(this.store, this.log, this.store.get(SESSION_KEYS.sousdomaine) ?? '', this.store.get(SESSION_KEYS.idcontact));
+    for (const key of this.store.keys().filter(isPhotosKey)) {
+      this.store.remove(key);
+    }
     this.store.set(SESSION_KEYS.idcontact, '');
-    this.store.set(OFFLINE_KEY, EMPTY_QUEUE_TEXT);
     this.store.set(COMPTE_KEY, '[]');
     this.store.set(OPERATIONS_KEY, '[]');
     this.store.set(ELEMENTS_REALISE_KEY, '[]');

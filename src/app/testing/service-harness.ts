@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { readFile } from 'node:fs/promises';
 
 import { Alerts } from '../platform/alerts';
@@ -9,12 +10,14 @@ import { FetchFileUploader } from '../platform/file-uploader/fetch-file-uploader
 import { FileUploader } from '../platform/file-uploader/file-uploader';
 import { LocalFiles } from '../platform/file-uploader/local-files';
 import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
+import { KeyValueBackend } from '../platform/key-value-store/key-value-backend';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { JsonpClient } from '../platform/request-client/jsonp-client';
 import { ProtectedStore } from '../platform/protected-store/protected-store';
 import { WebProtectedStore } from '../platform/protected-store/web-protected-store';
 import { SlideTransition } from '../platform/slide-transition';
+import { StorageAlert } from '../platform/storage-alert';
 import { ApiService } from '../services/api.service';
 import { EMPTY_QUEUE_TEXT } from '../services/offline-queue/offline-queue';
 import { ServerLink } from '../services/server-link.service';
@@ -56,9 +59,14 @@ let harnessCount = 0;
  * The shared services over real stores (IndexedDB in memory, WebCrypto) and real HTTP to the reference
  * server; alerts, translations and navigation are recorded instead of shown.
  */
-export async function serviceHarness(serverPort: number, uploader: FileUploader = new FetchFileUploader(new DiskFiles(), false)) {
+export async function serviceHarness(
+  serverPort: number,
+  uploader: FileUploader = new FetchFileUploader(new DiskFiles(), false),
+  options: { backend?: KeyValueBackend } = {},
+) {
   const id = ++harnessCount;
-  const store = new KeyValueStore(new IndexedDbBackend(`harness-${id}`), () => undefined);
+  let storageAlert: StorageAlert | undefined;
+  const store = new KeyValueStore(options.backend ?? new IndexedDbBackend(`harness-${id}`), () => undefined, () => void storageAlert?.show());
   await store.load();
   store.set('HTTPS', 'http://');
   store.set('URL', `.localhost:${serverPort}/api/`);
@@ -75,16 +83,20 @@ export async function serviceHarness(serverPort: number, uploader: FileUploader 
       { provide: ProtectedStore, useValue: protectedStore },
       { provide: Alerts, useValue: alerts },
       { provide: Log, useValue: log },
-      { provide: TranslateService, useValue: { instant: (key: string) => `text of ${key}` } },
+      {
+        provide: TranslateService,
+        useValue: { instant: (key: string) => `text of ${key}`, get: (key: string) => of(`text of ${key}`), getCurrentLang: () => 'fr' },
+      },
       {
         provide: Router,
         useValue: { navigateByUrl: async (url: string) => navigations.push(url) > 0 },
       },
       { provide: SlideTransition, useValue: { play: () => undefined } },
       { provide: FileUploader, useValue: uploader },
-      ...[ApiService, UserService, ServerLink, JsonpClient, SessionGeneration].map((service) => ({ provide: service, deps: [] })),
+      ...[ApiService, UserService, ServerLink, JsonpClient, SessionGeneration, StorageAlert].map((service) => ({ provide: service, deps: [] })),
     ],
   });
+  storageAlert = injector.get(StorageAlert);
   return {
     api: injector.get(ApiService),
     user: injector.get(UserService),

@@ -120,15 +120,56 @@ describe('KeyValueStore writes', () => {
     expect(backend.batches.at(-1)).toEqual([{ key: 'theme', value: 'day' }]);
   });
 
-  it('starts empty and reports it when the stored data cannot be read', async () => {
-    const reportError = vi.fn();
+});
+
+describe('KeyValueStore loading', () => {
+  /** The real database, whose reads fail the first `failures` times, as a busy or damaged one can. */
+  function flakyReads(name: string, failures: number) {
+    const real = new IndexedDbBackend(name);
+    let reads = 0;
     const backend: KeyValueBackend = {
-      loadAll: () => Promise.reject(new Error('UnknownError')),
-      write: () => Promise.resolve(),
+      loadAll: () => (++reads <= failures ? Promise.reject(new Error('UnknownError')) : real.loadAll()),
+      write: (batch) => real.write(batch),
     };
-    const store = new KeyValueStore(backend, reportError);
+    return { backend, reads: () => reads };
+  }
+
+  async function storedDatabase() {
+    const { reopen } = freshStore();
+    const first = await reopen();
+    first.set('offline', '{"controle":[{"idcontrole":"1_temp"}]}');
+    await first.flush();
+    return { name: `store-test-${databaseCount}`, reopen };
+  }
+
+  it('tries again when a read fails, and loads what is stored', async () => {
+    const { name } = await storedDatabase();
+    const flaky = flakyReads(name, 2);
+    const failed = vi.fn();
+    const store = new KeyValueStore(flaky.backend, () => undefined, failed);
     await store.load();
-    expect(store.get('theme')).toBeNull();
+    expect(flaky.reads()).toBe(3);
+    expect(store.get('offline')).toBe('{"controle":[{"idcontrole":"1_temp"}]}');
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('never writes over stored data that it could not read, and says so once', async () => {
+    const { name, reopen } = await storedDatabase();
+    const flaky = flakyReads(name, 3);
+    const reportError = vi.fn();
+    const failed = vi.fn();
+    const store = new KeyValueStore(flaky.backend, reportError, failed);
+    await store.load();
+    expect(store.get('offline')).toBeNull();
+    expect(failed.mock.calls).toEqual([['unreadable']]);
     expect(reportError).toHaveBeenCalledOnce();
+
+    // What a first start would write, and the inspector's work of this run: kept in memory only.
+    store.set('offline', '{"controle":[]}');
+    await expect(store.flush()).rejects.toThrow();
+    expect(store.get('offline')).toBe('{"controle":[]}');
+
+    const next = await reopen();
+    expect(next.get('offline')).toBe('{"controle":[{"idcontrole":"1_temp"}]}');
   });
 });

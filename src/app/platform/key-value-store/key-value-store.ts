@@ -1,5 +1,13 @@
 import { KeyValueBackend, StoreWrite } from './key-value-backend';
 
+/** How many times the stored entries are read at start before the run gives up on them. */
+export const LOAD_ATTEMPTS = 3;
+/** The wait before each new attempt to read the stored entries. */
+export const LOAD_RETRY_MS = 200;
+
+/** What the store tells the application of its failures, besides the log line. */
+export type StorageFailure = 'unreadable' | 'unwritable';
+
 /**
  * The application's key-value store of texts. Reads and writes are synchronous on an in-memory copy
  * that is loaded before the application starts, so that a read-change-write of an entry (an append to
@@ -15,18 +23,41 @@ export class KeyValueStore {
   /** The last batch handed to the backend, with its outcome; it waits for every batch before it. */
   private lastBatch: Promise<void> = Promise.resolve();
 
+  /** Set when the stored entries could not be read: this run then writes nothing over them. */
+  private unreadable = false;
+
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly reportError: (message: string, error: unknown) => void,
+    private readonly failed: (failure: StorageFailure) => void = () => undefined,
   ) {}
 
-  /** Loads the stored entries. A store that cannot be read leaves the application running, empty. */
+  /**
+   * Loads the stored entries, trying again when a read fails. A store that still cannot be read leaves
+   * the application running on an empty copy in memory that is never written out, so that the data
+   * on disk (the offline queue above all) is not replaced by the defaults of a first start.
+   */
   async load(): Promise<void> {
-    try {
-      this.entries = await this.backend.loadAll();
-    } catch (error) {
-      this.reportError('Stored data could not be read:', error);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        this.entries = await this.backend.loadAll();
+        return;
+      } catch (error) {
+        if (attempt >= LOAD_ATTEMPTS) {
+          this.unreadable = true;
+          this.pending = [];
+          this.reportError(`Stored data could not be read (${attempt} attempts); nothing will be written this run:`, error);
+          this.failed('unreadable');
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
+      }
     }
+  }
+
+  /** The keys of every entry. */
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 
   /** The stored text, or null when there is no entry. */
@@ -66,10 +97,16 @@ export class KeyValueStore {
     }
     const batch = this.pending;
     this.pending = [];
+    if (this.unreadable) {
+      this.lastBatch = Promise.reject(new Error('Stored data could not be read at start: nothing is written this run.'));
+      this.lastBatch.catch(() => undefined);
+      return;
+    }
     const batchWritten = this.written.then(() => this.backend.write(batch));
     this.lastBatch = batchWritten;
     this.written = batchWritten.catch((error: unknown) => {
       this.reportError(`Stored data could not be written (${batch.map((w) => w.key).join(', ')}):`, error);
+      this.failed('unwritable');
     });
   }
 }

@@ -1,6 +1,7 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
 import { Log } from '../log';
+import { StorageAlert } from '../storage-alert';
 import { IndexedDbBackend } from './indexed-db-backend';
 import { KeyValueStore } from './key-value-store';
 
@@ -13,8 +14,12 @@ export function provideKeyValueStore(): EnvironmentProviders {
       provide: KeyValueStore,
       useFactory: () => {
         const log = inject(Log);
-        return new KeyValueStore(new IndexedDbBackend(STORE_DATABASE_NAME), (message, error) =>
-          log.error(message, error),
+        // Taken when needed: the alert's own services are not needed to load the store.
+        const injector = inject(Injector);
+        return new KeyValueStore(
+          new IndexedDbBackend(STORE_DATABASE_NAME),
+          (message, error) => log.error(message, error),
+          () => void injector.get(StorageAlert).show(),
         );
       },
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EMPTY_QUEUE_TEXT, OfflineControle, appendEntry, emptyQueue, nextTemporaryId, parseQueue, serializeQueue } from './offline-queue';
+import { EMPTY_QUEUE_TEXT, OfflineControle, appendEntry, emptyQueue, nextTemporaryNumber, parseQueue, serializeQueue } from './offline-queue';
 
 function creation(idcontrole: string): OfflineControle {
   return { idcontact: '42', idsite: 31, idmetier: 1, societepresta: null, observations: '', planification: 201, idbatiment: 61, idcontrole };
@@ -8,15 +8,20 @@ function creation(idcontrole: string): OfflineControle {
 
 describe('temporary identifiers', () => {
   it.each([
-    [[], '1_temp'],
-    [['1_temp'], '2_temp'],
-    [['1_temp', '3_temp'], '2_temp'],
-    [['2_temp', '1_temp', '3_temp'], '4_temp'],
-    [['2_temp'], '1_temp'],
-    [['01_temp', '1 _temp'], '1_temp'],
-  ])('queued %j gives %s', (queued, expected) => {
+    // stored counter, queued creations, next number
+    [null, [], 1],
+    [null, ['1_temp'], 2],
+    [null, ['1_temp', '3_temp'], 4],
+    [null, ['2_temp'], 3],
+    [null, ['01_temp', '1 _temp', 'x_temp', '7'], 2],
+    // a number once given is never given again, even after its creation left the queue
+    ['1', [], 2],
+    ['5', ['2_temp'], 6],
+    ['2', ['9_temp'], 10],
+    ['garbage', ['1_temp'], 2],
+  ] as const)('counter %j with %j queued gives %i', (counter, queued, expected) => {
     const queue = queued.reduce((q, id) => appendEntry(q, 'controle', creation(id)), emptyQueue());
-    expect(nextTemporaryId(queue)).toBe(expected);
+    expect(nextTemporaryNumber(counter, queue)).toBe(expected);
   });
 });
 
@@ -46,6 +51,10 @@ describe('the stored queue text', () => {
     expect(JSON.parse(serializeQueue(queue)).controle[0]).toEqual({
       idcontact: '42', idsite: 31, idmetier: 1, societepresta: null, observations: '', planification: 201, idbatiment: 61, idcontrole: '1_temp',
     });
+  });
+
+  it.each(['null', '5', '"text"', '[]', '{"photos":{}}', '{"controle":'])('refuses to read %s as a queue', (text) => {
+    expect(() => parseQueue(text)).toThrow();
   });
 
   it('leaves the queue it was given unchanged', () => {
