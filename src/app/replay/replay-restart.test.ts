@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
 import { KeyValueBackend, StoreWrite } from '../platform/key-value-store/key-value-backend';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/log';
 import { OFFLINE_KEY, OFFLINE_LISTS, OfflineList, OfflineQueue, emptyQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
 import { appendToStoredQueue } from '../services/offline-queue/stored-queue';
 import { Entry, REF, entry, queueOf } from '../testing/queue-entries';
@@ -31,6 +32,7 @@ class DyingDisk implements KeyValueBackend {
 }
 
 let databases = 0;
+const log = { info: () => undefined, error: () => undefined } as unknown as Log;
 
 async function storeOn(backend: KeyValueBackend): Promise<KeyValueStore> {
   const store = new KeyValueStore(backend, () => undefined);
@@ -141,8 +143,7 @@ describe('a replay cut short by the device dying', () => {
               .filter((a) => a.atSend === index)
               .forEach((a, k) => {
                 const tag = `appended-${index}-${k}`;
-                appendToStoredQueue(before, a.list, entry(a.list, a.ref, tag) as never);
-                void before.flush().then(() => appended.push(tag));
+                void appendToStoredQueue(before, log, a.list, entry(a.list, a.ref, tag) as never).then((durable) => durable && appended.push(tag));
               });
           },
         );

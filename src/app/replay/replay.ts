@@ -2,7 +2,7 @@
  * Replay of the offline queue once the network returns. Pure logic: every effect (sending, the store,
  * the router, the session) comes in as an argument, so the shell drives it and tests fake it.
  */
-import { OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
+import { INSPECTION_FIELD, OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
 import type { SentSoFar } from './sent-record';
 
@@ -59,16 +59,6 @@ type Id = number | string;
 
 /** What the replay reads of a planning: its id and the inspection in progress on it. */
 export type PlanningOnServer = Pick<Planification, 'id' | 'controle'>;
-
-/** The field of each later list that names the inspection its entry belongs to. */
-const INSPECTION_FIELD: Readonly<Record<Exclude<OfflineList, 'controle'>, 'controle' | 'idcontrole'>> = {
-  reponses: 'controle',
-  removereponses: 'controle',
-  photos: 'idcontrole',
-  pdf: 'idcontrole',
-  signature: 'idcontrole',
-  removecontroles: 'idcontrole',
-};
 
 /** A new queue with the lists in their stored order, so that the written text keeps its key order. */
 export function inStoredOrder(queue: OfflineQueue): OfflineQueue {
