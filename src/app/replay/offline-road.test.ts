@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 
 import { type ReferenceServer, startReferenceServer } from '../../../server/reference-server';
+import { resolveLocalhostSubdomains } from '../testing/loopback-dns';
 import { violations } from '../testing/offline-road-invariants';
 import { runSchedule } from '../testing/offline-road-run';
 import { schedules } from '../testing/offline-road-schedule';
@@ -10,6 +11,8 @@ import { schedules } from '../testing/offline-road-schedule';
 const RUNS = Number(process.env['FAULT_RUNS'] ?? 200);
 const SEED = process.env['FAULT_SEED'] === undefined ? undefined : Number(process.env['FAULT_SEED']);
 const PATH = process.env['FAULT_PATH'];
+
+resolveLocalhostSubdomains();
 
 let server: ReferenceServer;
 

@@ -46,7 +46,7 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
     (record) => {
       const request = `  request ${record.seq} ${record.endpoint} ${record.label}`;
       if (record.status === 'unsent') {
-        inspector!.trace.push(`${request}: no network`);
+        inspector!.trace.push(`${request}: cannot reach the server`);
         return;
       }
       if (record.status === 'waiting') {
@@ -60,8 +60,9 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
         }
       }
       const fault = record.fault === 'none' ? '' : ` (${record.fault})`;
-      const crash = record.decision.crash === 'none' || record.final ? '' : `, then the app dies ${record.decision.crash}`;
-      inspector!.trace.push(`${request}${fault}: ${record.answer}${crash}`);
+      const crash = record.final ? 'none' : record.decision.crash;
+      const death = { none: '', inFlight: ', and the app dies before it hears the answer', afterAnswer: ', and the app dies right after it heard it' }[crash];
+      inspector!.trace.push(`${request}${fault}: ${record.answer}${death}`);
     },
   );
   inspector = new Inspector(tablet);
@@ -87,7 +88,7 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
         return tablet.wire.release(step.pick) ? 'a held request goes on' : 'nothing held';
       case 'restart':
         await tablet.crash(step.failingLoads);
-        return `the app is killed and started again (${step.failingLoads} failing loads)`;
+        return `the app is killed and started again${step.failingLoads > 0 ? `, its store unreadable ${step.failingLoads} times` : ''}`;
       case 'signOut':
         return inspector.signOut();
       case 'signIn':

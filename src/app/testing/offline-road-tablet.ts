@@ -45,10 +45,7 @@ export interface AppRun {
   readonly store: KeyValueStore;
   readonly api: ApiService;
   readonly user: UserService;
-  readonly shell: AppComponent;
   readonly creations: AcceptedCreations;
-  readonly alerts: RecordingAlerts;
-  readonly log: RecordingLog;
   /** Its store could not be read at start: it runs on an empty store, and the inspector sees the sign-in screen. */
   readonly amnesiac: boolean;
   alive: boolean;
@@ -144,17 +141,15 @@ export class Tablet implements WireHost {
       null as unknown as EnvironmentInjector,
       `tablet run ${number}`,
     );
-    const shell = runInInjectionContext(injector, () => new AppComponent());
+    // The shell subscribes its replay to the network-connect event once the platform is ready.
+    runInInjectionContext(injector, () => new AppComponent());
     await immediate();
     this.run = {
       number,
       store,
       api: injector.get(ApiService),
       user: injector.get(UserService),
-      shell,
       creations: injector.get(AcceptedCreations),
-      alerts,
-      log,
       amnesiac,
       alive: true,
       connect: () => connectHandler(),

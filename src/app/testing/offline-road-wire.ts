@@ -8,8 +8,8 @@ import { JsonpClient, REQUEST_TIMEOUT_MS, RequestOutcome } from '../platform/req
 import { QueryField } from '../platform/request-client/query';
 import { tagIn } from './offline-road-tags';
 
-export const FAULTS = ['none', 'status500', 'drop', 'malformed', 'refused', 'delay'] as const;
-export type Fault = (typeof FAULTS)[number];
+/** What the server or the network does to a request; `delay` answers past the request's time limit. */
+export type Fault = 'none' | 'status500' | 'drop' | 'malformed' | 'refused' | 'delay';
 
 /** When the app dies around a request: never, after the server answered but before the app heard, or right after it heard. */
 export type Crash = 'none' | 'inFlight' | 'afterAnswer';
@@ -45,6 +45,7 @@ export interface WireRecord {
   readonly source?: string;
   /** The write's tag and inspection id, for the trace of a run. */
   readonly label: string;
+  /** Sent once the network stays up for good, in the last replays. */
   readonly final: boolean;
   readonly signOutsAtStart: number;
   decision: Decision;
