@@ -99,14 +99,20 @@ export class Tablet implements WireHost {
     this.disk = new HeldBackend(new IndexedDbBackend(DATABASE, 'entries', this.factory), failingLoads);
     const log = new RecordingLog();
     const store = new KeyValueStore(this.disk, (message, error) => log.error(message, error));
-    await this.settle(store.load());
+    // A load that rejects is an app that did not start: no screen, no shell.
+    const started = await this.settle(store.load()).then(
+      () => true,
+      () => false,
+    );
     if (first) {
       store.set(HTTPS_KEY, 'http://');
       store.set(URL_KEY, `.localhost:${this.server.port}/api/`);
     }
-    const amnesiac = store.get(HTTPS_KEY) === null;
-    // The sign-in screen is the first one shown, and writes what a first start needs.
-    writeFirstStartValues(store);
+    const amnesiac = !started || store.get(HTTPS_KEY) === null;
+    if (started) {
+      // The sign-in screen is the first one shown, and writes what a first start needs.
+      writeFirstStartValues(store);
+    }
     const alerts = new RecordingAlerts();
     let connectHandler: () => void = () => undefined;
     const facilities: Device = {
@@ -141,8 +147,10 @@ export class Tablet implements WireHost {
       null as unknown as EnvironmentInjector,
       `tablet run ${number}`,
     );
-    // The shell subscribes its replay to the network-connect event once the platform is ready.
-    runInInjectionContext(injector, () => new AppComponent());
+    if (started) {
+      // The shell subscribes its replay to the network-connect event once the platform is ready.
+      runInInjectionContext(injector, () => new AppComponent());
+    }
     await immediate();
     this.run = {
       number,
