@@ -83,9 +83,7 @@ export interface Inspection {
   readonly categories: readonly CategorySeed[];
   creation?: Write;
   temporary?: string;
-  /** The server's id as the app gave it: in the creation's answer, or announced after a replay. */
-  server?: number | string;
-  /** The id the inspection screen uses now. */
+  /** The id the inspection screen uses now: the server's once the app gave it, else the temporary one. */
   current: number | string | null;
   abandoned: boolean;
   finished: boolean;
@@ -120,9 +118,9 @@ export class Inspector {
       if (!run.alive) {
         return;
       }
+      // Only the signed-in account has inspection screens to follow the replay.
       for (const inspection of this.inspections) {
-        if (inspection.current !== null && String(inspection.current) === String(temporary)) {
-          inspection.server = server;
+        if (inspection.account === this.signedIn && inspection.current !== null && String(inspection.current) === String(temporary)) {
           inspection.current = server;
           this.trace.push(`  screen of I${inspection.number} takes id ${server} for ${temporary}`);
         }
@@ -227,7 +225,6 @@ export class Inspector {
       .postControle(idsite, idmetier, societe, `Relevé ${write.tag}`, id, idbatiment, true)
       .then((result: PostControleResult) => {
         if (result.success && result.idcontrole != null) {
-          inspection.server = result.idcontrole;
           inspection.current = result.idcontrole;
           write.reported = 'stored';
         } else if (result.idcontrole != null) {
