@@ -39,7 +39,8 @@ describe('the offline road, under random faults, crashes, network changes and ch
             vi.useRealTimers();
           }
         }),
-        { numRuns: RUNS, seed: SEED, path: PATH },
+        // A schedule played again by its path is shown as it is, not shrunk further.
+        { numRuns: RUNS, seed: SEED, path: PATH, endOnFailure: PATH !== undefined },
       );
       if (details.failed) {
         const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);

@@ -96,14 +96,19 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
     }
   };
 
+  /** Writes what a step did in its place in the trace, before the lines of what followed from it. */
+  const note = async (happening: () => Promise<string> | string) => {
+    const line = inspector.trace.push('') - 1;
+    inspector.trace[line] = await happening();
+  };
+
   await tablet.wire.calmly(async () => {
     await tablet.start();
     inspector.signIn(ACCOUNTS[schedule.firstAccount]!);
     await pump();
   });
   for (const [index, step] of schedule.steps.entries()) {
-    const line = inspector.trace.push(`step ${index + 1}: ${step.kind}`) - 1;
-    inspector.trace[line] = `step ${index + 1}: ${await perform(step)}`;
+    await note(async () => `step ${index + 1}: ${await perform(step)}`);
     await pump();
   }
 
@@ -126,8 +131,8 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
   }
   // Each account signs in again, which brings back what was set aside for it, and replays once more.
   for (const account of ACCOUNTS) {
-    inspector.trace.push(await inspector.signOut());
-    inspector.trace.push(inspector.signIn(account));
+    await note(() => inspector.signOut());
+    await note(() => inspector.signIn(account));
     await pump();
     if (inspector.signedIn === account) {
       await lastReplay();
