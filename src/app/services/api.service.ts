@@ -12,6 +12,7 @@ import {
   OfflineQueue,
   TEMPORARY_ID_COUNTER_KEY,
   appendEntry,
+  isTemporaryId,
   nextTemporaryNumber,
   serializeQueue,
   temporaryId,
@@ -164,9 +165,14 @@ export class ApiService {
     const outcome = await this.link.get(this.link.address('removecontrole', identity.sousdomaine), [
       ['idcontrole', idcontrole],
     ]);
-    if (outcome.kind === 'failed' && online) {
+    // The server refuses a temporary id while the inspection's creation still waits in the queue:
+    // the removal then waits too, to follow that creation, rather than leave an abandoned inspection.
+    const waitsForCreation = outcome.kind === 'refused' && isTemporaryId(idcontrole);
+    if ((outcome.kind === 'failed' || waitsForCreation) && online) {
       await this.enqueue(identity, 'removecontroles', { idcontrole });
-      this.link.logFailure(outcome.failure);
+      if (outcome.kind === 'failed') {
+        this.link.logFailure(outcome.failure);
+      }
     }
     return outcome.kind === 'accepted';
   }

@@ -60,6 +60,19 @@ describe('writes sent under a temporary id while its creation was being accepted
   });
 });
 
+describe('abandoning an inspection whose creation still waits in the queue', () => {
+  it('queues the removal the server refuses under the temporary id, so that it follows the creation', async () => {
+    const app = await serviceHarness(server.port);
+    await app.user.connexion('demo', 'demo', 'demo');
+    server.addFault({ endpoint: 'controle', mode: 'drop' });
+    const { idcontrole } = await createOffline(app);
+    // The network is back, the replay has not run yet.
+    expect(await app.api.removeControle(idcontrole!, true)).toBe(false);
+    expect(await app.api.removeControle(900, true)).toBe(false);
+    expect(app.queue().removecontroles).toEqual([{ idcontrole }]);
+  });
+});
+
 describe('a stored queue that cannot be read', () => {
   it.each(['{"controle":[{"idcontrole":"1_te', 'null', '{"reponses":{}}'])(
     'is kept aside as it was, and queuing goes on with a fresh queue: %s',
