@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 
 import type { InspectionSnapshot, JournalEntry, ReferenceServer } from '../../../server/reference-server';
 import { REPLAY_DELAY_MS } from '../app.component';
+import { REQUEST_TIMEOUT_MS } from '../platform/request-client/jsonp-client';
 import { ACCOUNTS, Inspector } from './offline-road-inspector';
 import { Schedule, Step } from './offline-road-schedule';
 import { Tablet } from './offline-road-tablet';
@@ -124,6 +125,10 @@ export async function runSchedule(server: ReferenceServer, schedule: Schedule): 
   const lastReplay = async () => {
     inspector.trace.push(`last replay for ${inspector.signedIn!.sousdomaine}`);
     await connect();
+    await pump();
+    // A replay that waits on a refused read of the reference data goes on once the time limit of
+    // that read has passed; the clock stands still otherwise.
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await pump();
   };
   if (inspector.signedIn) {
