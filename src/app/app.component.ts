@@ -8,15 +8,14 @@ import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
-import { REQUEST_TIMEOUT_MS } from './platform/request-client/jsonp-client';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
-import { settledWithin } from './platform/time-limit';
 import { ReplayRuns } from './replay/replay-runs';
 import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
 import { ApiService } from './services/api.service';
+import { recordAcceptedId } from './services/offline-queue/accepted-ids';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
 import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
 import { readList } from './services/reference-cache';
@@ -108,7 +107,10 @@ export class AppComponent {
       plannings: () => this.planningsForReplay(),
       currentRoute: () => this.router.url,
       cancelled: () => this.session.current() !== generation,
-      creationAccepted: (temporary, server) => this.creations.announce({ temporary, server }),
+      creationAccepted: (temporary, server) => {
+        recordAcceptedId(this.store, temporary, server);
+        this.creations.announce({ temporary, server });
+      },
     });
     const { routeToReopen, routeShown } = result;
     if (routeToReopen !== null) {
@@ -175,14 +177,9 @@ export class AppComponent {
     return this.api.removeControle(e.idcontrole, false);
   }
 
-  /**
-   * The plannings as the server lists them, for the queued creations that it accepted after their
-   * request had given up. A refused read never settles (its alert has been shown): past the time limit
-   * of its request it has nothing more to say, and the replay goes on without it.
-   */
-  private async planningsForReplay(): Promise<Planification[] | null> {
-    const infos = await settledWithin(REQUEST_TIMEOUT_MS, this.api.getQCInfos());
-    return infos?.planifications ?? null;
+  /** The plannings as the server lists them now, for the queued creations it may have accepted already. */
+  private planningsForReplay(): Promise<Planification[] | null> {
+    return this.api.currentPlannings();
   }
 
   private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {

@@ -45,37 +45,41 @@ async function creationAcceptedAfterTheDeviceGaveUp(): Promise<void> {
 }
 
 describe('a queued creation that the server accepted after the device gave up', () => {
-  it.each<{ reference: string; fault?: FaultRule; madeAgain: boolean; alerts: string[] }>([
-    { reference: 'read from the server', madeAgain: false, alerts: [] },
-    // The cache answers for a failed read; it was filled before the creation.
-    { reference: 'read failing', fault: { endpoint: 'grillecontrole', mode: 'drop', times: 1 }, madeAgain: true, alerts: [] },
-    // A refused read never answers: the replay goes on without it after the request's time limit.
-    {
-      reference: 'read refused',
-      fault: { endpoint: 'grillecontrole', mode: 'answer', answer: { etat: false }, times: 1 },
-      madeAgain: true,
-      alerts: ['text of erreurlogin'],
-    },
-  ])('reference data $reference: created again $madeAgain', async ({ fault, madeAgain, alerts }) => {
+  it('is taken as accepted when the reference data shows its inspection: nothing is created twice', async () => {
     await creationAcceptedAfterTheDeviceGaveUp();
     const made = inspectionsOfPlanning()[0]!.idcontrole;
     const announced: AcceptedCreation[] = [];
     const creations = new AcceptedCreations();
     creations.accepted$.subscribe((creation) => announced.push(creation));
-    if (fault) {
-      server.addFault(fault);
-    }
     server.clearJournal();
 
     await settleWithClock(shellOverServices(app, creations).replay(), 100);
 
-    const inspections = inspectionsOfPlanning();
-    const answered = inspections.find((inspection) => (inspection.idcontrole === made) !== madeAgain)!;
-    expect(inspections).toHaveLength(madeAgain ? 2 : 1);
-    expect(server.journal().map((entry) => entry.endpoint)).toEqual(['grillecontrole', ...(madeAgain ? ['controle'] : []), 'reponse']);
-    expect(answered.categories['10']?.['100']).toMatchObject({ conforme: '1' });
-    expect(announced).toEqual([{ temporary: '1_temp', server: answered.idcontrole }]);
+    expect(inspectionsOfPlanning().map((inspection) => inspection.idcontrole)).toEqual([made]);
+    expect(server.journal().map((entry) => entry.endpoint)).toEqual(['grillecontrole', 'reponse']);
+    expect(inspectionsOfPlanning()[0]!.categories['10']?.['100']).toMatchObject({ conforme: '1' });
+    expect(announced).toEqual([{ temporary: '1_temp', server: made }]);
     expect(app.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
-    expect(app.alerts.shown).toEqual(alerts);
+  });
+
+  it.each<{ reference: string; fault: FaultRule }>([
+    // The cache would answer for a failed read, from before the creation: it cannot tell.
+    { reference: 'read failing', fault: { endpoint: 'grillecontrole', mode: 'drop', times: 1 } },
+    { reference: 'read refused', fault: { endpoint: 'grillecontrole', mode: 'answer', answer: { etat: false }, times: 1 } },
+  ])('waits, with its entries, when the reference data cannot be read ($reference), and is taken at the next replay', async ({ fault }) => {
+    await creationAcceptedAfterTheDeviceGaveUp();
+    const made = inspectionsOfPlanning()[0]!.idcontrole;
+    const queued = app.store.get('offline');
+    server.addFault(fault);
+    server.clearJournal();
+
+    await settleWithClock(shellOverServices(app, new AcceptedCreations()).replay(), 100);
+    expect(server.journal().map((entry) => entry.endpoint)).toEqual(['grillecontrole']);
+    expect(app.store.get('offline')).toBe(queued);
+    expect(app.alerts.shown).toEqual([]);
+
+    await settleWithClock(shellOverServices(app, new AcceptedCreations()).replay(), 100);
+    expect(inspectionsOfPlanning().map((inspection) => inspection.idcontrole)).toEqual([made]);
+    expect(app.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
   });
 });

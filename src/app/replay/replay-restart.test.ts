@@ -69,7 +69,7 @@ function replayOver(
       await new Promise((resolve) => setImmediate(resolve));
       return decided;
     },
-    plannings: async () => null,
+    plannings: async () => [],
     currentRoute: () => '/dashboard',
     cancelled: () => false,
   });

@@ -40,7 +40,7 @@ interface FakeOptions {
   route?: string;
   /** Runs while send `index` is in flight, before it resolves (appends, sign-out, route change). */
   during?: (index: number, fake: Fake) => void;
-  /** What the server lists of its plannings; by default, nothing is known. */
+  /** What the server lists of its plannings (null: the read failed); by default, none in progress. */
   plannings?: PlanningOnServer[] | null;
 }
 
@@ -122,7 +122,7 @@ class Fake implements ReplayEffects {
 
   async plannings(): Promise<PlanningOnServer[] | null> {
     this.planningReads++;
-    return this.options.plannings ?? null;
+    return this.options.plannings === undefined ? [] : this.options.plannings;
   }
 
   currentRoute(): string {
@@ -395,7 +395,7 @@ describe('replayQueue, edge cases', () => {
 describe('replayQueue, creations the server made already', () => {
   const creationOn = (planification: Id, temporary: string, tag: string): Entry => ({ ...entry('controle', temporary, tag), planification });
   const inProgress = (id: Id, idcontrole: number | null) => ({ id, controle: idcontrole === null ? null : { idcontrole } }) as PlanningOnServer;
-  const answers = (temporary: string, tag: string) => entry('reponses', temporary, tag);
+  const answers = (temporary: Id, tag: string) => entry('reponses', temporary, tag);
 
   it.each<{ name: string; plannings: PlanningOnServer[] | null; lists: Partial<Record<OfflineList, Entry[]>>; sent: string[]; reads: number; taken: boolean }>([
     {
@@ -439,10 +439,10 @@ describe('replayQueue, creations the server made already', () => {
       taken: false,
     },
     {
-      name: 'nothing known of the plannings: sent',
+      name: 'nothing known of the plannings: the creation and its entries wait, the others are sent',
       plannings: null,
-      lists: { controle: [creationOn(9, '1_temp', 'c')] },
-      sent: ['c:1_temp'],
+      lists: { controle: [creationOn(9, '1_temp', 'c')], reponses: [answers('1_temp', 'r'), answers(500, 'r500')] },
+      sent: ['r500:500'],
       reads: 1,
       taken: false,
     },
@@ -461,7 +461,8 @@ describe('replayQueue, creations the server made already', () => {
     await replayQueue(fake);
     expect(fake.sent.map((s) => `${s.entry.tag}:${String(s.entry[REF[s.list]])}`)).toEqual(sent);
     expect(fake.planningReads).toBe(reads);
-    expect(fake.final()).toEqual(emptyQueue());
+    const waiting = plannings === null ? { controle: lists.controle, reponses: lists.reponses!.slice(0, 1) } : {};
+    expect(fake.final()).toEqual({ ...emptyQueue(), ...waiting });
     // Taken as if the server had just accepted the creation: announced, like one that is sent.
     expect(announced.some(([temporary, server]) => temporary === '1_temp' && server === 777)).toBe(taken);
   });

@@ -104,23 +104,26 @@ export function reopenedRoute(route: string, temporary: Id, server: Id): string 
  * The server's id of the inspection that a queued creation already made, or undefined. A creation
  * whose request gave up waiting is queued even when the server went on and accepted it. The start
  * dialog only creates inspections for plannings without one, so an inspection now in progress on the
- * creation's planning is that creation's; except when an entry of the queue names it: this device
- * knew that inspection before (its removal or answers may be waiting), so the creation did not make it.
+ * creation's planning is that creation's; except when a queued removal names it: the inspector
+ * abandoned that inspection and started this one, whose creation did not make it. Answers or photos
+ * that name it do not count: a replay cut short after taking the inspection over may have given its
+ * id to the screen, which files them under it. An inspection that another creation has `taken`
+ * (accepted or taken over) is that creation's.
  */
 export function inspectionMadeAlready(
   creation: OfflineControle,
   plannings: readonly PlanningOnServer[],
   queue: OfflineQueue,
+  taken: Iterable<Id>,
 ): Id | undefined {
   const planning = plannings.find((candidate) => String(candidate.id) === String(creation.planification));
   const server = planning?.controle?.idcontrole;
   if (server === undefined || server === null) {
     return undefined;
   }
-  const named = (Object.entries(INSPECTION_FIELD) as [Exclude<OfflineList, 'controle'>, string][]).some(([list, field]) =>
-    (queue[list] as unknown as Record<string, unknown>[]).some((entry) => String(entry[field]) === String(server)),
-  );
-  return named ? undefined : server;
+  const abandoned = queue.removecontroles.some((entry) => String(entry.idcontrole) === String(server));
+  const takenAlready = [...taken].some((id) => String(id) === String(server));
+  return abandoned || takenAlready ? undefined : server;
 }
 
 /**
@@ -179,9 +182,13 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
         continue;
       }
       const madeAlready =
-        list === 'controle' && plannings !== null ? inspectionMadeAlready(entry as OfflineControle, plannings, queue) : undefined;
+        list === 'controle' && plannings !== null ? inspectionMadeAlready(entry as OfflineControle, plannings, queue, swaps.values()) : undefined;
       let outcome: SendOutcome;
-      if (madeAlready !== undefined) {
+      if (list === 'controle' && plannings === null) {
+        // Whether the server made this inspection already cannot be told: sending the creation could
+        // make it twice. It waits for the next replay, with its entries.
+        outcome = { wentThrough: false };
+      } else if (madeAlready !== undefined) {
         outcome = { wentThrough: true, idcontrole: madeAlready };
       } else {
         try {

@@ -18,7 +18,7 @@ import {
   temporaryId,
 } from './offline-queue/offline-queue';
 import { appendToStoredQueue, isDurable, readQueueEntry } from './offline-queue/stored-queue';
-import { Batiment, PdfUploaded, PostControleResult, QCInfos, Ug } from './records';
+import { Batiment, PdfUploaded, Planification, PostControleResult, QCInfos, Ug } from './records';
 import { QC_LISTS, cacheKey, readList, readQCInfos, storeList } from './reference-cache';
 import { ServerLink } from './server-link.service';
 import { Identity, SESSION_KEYS } from './session';
@@ -74,6 +74,30 @@ export class ApiService {
       }
       return readQCInfos(this.store, sousdomaine);
     });
+  }
+
+  /**
+   * The plannings as the server lists them now, or null when the request failed or was refused; the
+   * accepted lists are cached as `getQCInfos` caches them. Nothing is shown: the replay asks it, and
+   * the cache, which may be older than what the server has done, must not stand in for the answer.
+   */
+  async currentPlannings(): Promise<Planification[] | null> {
+    const identity = await this.link.identity();
+    const outcome = await this.link.get(this.link.address('grillecontrole', identity.sousdomaine), [
+      ['idcontact', identity.idcontact],
+      ['token', identity.token],
+    ]);
+    if (outcome.kind !== 'accepted') {
+      if (outcome.kind === 'failed') {
+        this.link.logFailure(outcome.failure);
+      }
+      return null;
+    }
+    for (const list of QC_LISTS) {
+      storeList(this.store, cacheKey(list, identity.sousdomaine), outcome.answer[list]);
+    }
+    const plannings = outcome.answer['planifications'];
+    return Array.isArray(plannings) ? (plannings as Planification[]) : null;
   }
 
   /**

@@ -44,6 +44,14 @@ export class FakeApi {
     return infos === 'never' ? new Promise(() => undefined) : Promise.resolve(infos);
   }
 
+  /** The plannings of the reference data; none when the read is refused. */
+  async currentPlannings(): Promise<unknown[] | null> {
+    // The same request as the reference read: the tests see it as one.
+    this.calls.push({ operation: 'getQCInfos', args: [] });
+    const infos = typeof this.qcInfos === 'function' ? this.qcInfos() : this.qcInfos;
+    return infos === 'never' ? null : (infos.planifications ?? []);
+  }
+
   constructor() {
     for (const operation of ['postControle', 'postReponses', 'removeReponses', 'uploadPhoto', 'uploadPdf', 'uploadSignature', 'removeControle']) {
       (this as unknown as Record<string, unknown>)[operation] = (...args: unknown[]) => this.request(operation, args);
