@@ -40,7 +40,8 @@ interface Queued {
 /**
  * What went wrong on the offline road of a finished run, as sentences; none when all is well:
  * - every inspection the server created comes from one start of the inspector, under its account,
- *   and each start created at most one (no duplicate for one planning);
+ *   and each start created at most one (no duplicate for one planning), unless the app died as the
+ *   server accepted it;
  * - every write the app reported stored reached the server under its inspection's server id, or is
  *   still queued for its account and the server refused it in the last replay;
  * - every request carries the identity of the account that made its write and its inspection's id;
@@ -149,7 +150,18 @@ export function violations(run: FinishedRun): string[] {
   }
   for (const inspection of inspector.inspections) {
     const mine = createdOf(inspection);
-    if (mine.length > 1) {
+    // The one window no device can close: the server accepted the creation and the app died before
+    // the acceptance was on its disk. The next replay takes the inspection over from the plannings,
+    // unless it is no longer in progress by then (resumed from the planning screen and finished).
+    // The same holds for a replay that took the inspection over from the plannings it had just read.
+    const diedOnAcceptance = run.records.some(
+      (record) =>
+        ((record.endpoint === 'controle' && inspection.creation !== undefined && record.label.includes(inspection.creation.tag)) ||
+          record.endpoint === 'grillecontrole') &&
+        record.answer === 'accepted' &&
+        (record.crashedAfterAnswer === true || record.delivered === false),
+    );
+    if (mine.length > (diedOnAcceptance ? 2 : 1)) {
       problems.push(
         `one start (I${inspection.number}, planning ${inspection.planning.id} of ${inspection.account.sousdomaine}) ` +
           `created ${mine.length} inspections: ${mine.map((created) => created.idcontrole).join(', ')}`,
