@@ -102,7 +102,7 @@ export class AppComponent {
     }
     const generation = this.session.current();
     const result = await replayQueue({
-      ...storedQueueAccess(this.store),
+      ...storedQueueAccess(this.store, this.log),
       send: (list, position, queue) => this.sendQueued(list, position, queue),
       plannings: () => this.planningsForReplay(),
       currentRoute: () => this.router.url,

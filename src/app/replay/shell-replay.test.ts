@@ -114,11 +114,12 @@ describe('the shell replays the queue on a network-connect event', () => {
     expect(harness.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
   });
 
-  it('a replay that cannot read the queue is logged, and the next connect event replays again', async () => {
+  it('a queue text that cannot be read is set aside and logged, and replays go on', async () => {
     const harness = await readyShell('{not json');
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS);
-    expect(harness.log.error).toHaveBeenCalledWith('The offline queue could not be replayed:', expect.any(String));
+    expect(harness.log.error).toHaveBeenCalledWith(expect.stringContaining('offline.illisible.'), expect.anything());
+    expect(harness.store.keys().filter((key) => key.startsWith('offline.illisible.')).map((key) => harness.store.get(key))).toEqual(['{not json']);
     harness.store.set('offline', queueWith({ removecontroles: [{ idcontrole: 5 }] }));
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS + 500);

@@ -36,4 +36,16 @@ describe('the replay\'s access to the stored queue', () => {
     store.set('offline', serializeQueue(appended));
     expect(access.readStored().removecontroles).toEqual([{ idcontrole: 8 }]);
   });
+
+  it('sets a stored text that is no queue aside, and goes on with a fresh queue', () => {
+    const store = memoryStore();
+    const errors: unknown[][] = [];
+    const access = storedQueueAccess(store, { info: () => undefined, error: (...parts: unknown[]) => errors.push(parts) } as never);
+    store.set('offline', '{"controle":[{"idcontrole":"1_te');
+    expect(access.readStored()).toEqual(emptyQueue());
+    const backups = store.keys().filter((key) => key.startsWith('offline.illisible.'));
+    expect(backups.map((key) => store.get(key))).toEqual(['{"controle":[{"idcontrole":"1_te']);
+    expect(errors).toHaveLength(1);
+    expect(parseQueue(store.get('offline'))).toEqual(emptyQueue());
+  });
 });

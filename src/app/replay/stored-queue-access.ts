@@ -1,4 +1,6 @@
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/log';
+import { readStoredQueue } from '../services/offline-queue/stored-queue';
 import { OFFLINE_KEY, OFFLINE_LISTS, OfflineList, OfflineQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
 import { SENT_RECORD_KEY, SentSoFar, TextsCheck, foldSentRecord, sentRecordText } from './sent-record';
 
@@ -50,7 +52,7 @@ export function settleSentRecord(store: KeyValueStore): void {
  * whole write turns into text only the entries it has not written before. This relies on the replay
  * never changing a queue, a list or an entry in place: a changed entry is a new object.
  */
-export function storedQueueAccess(store: KeyValueStore): StoredQueueAccess {
+export function storedQueueAccess(store: KeyValueStore, log: Log = new Log()): StoredQueueAccess {
   let text: string | null | undefined;
   let queue: OfflineQueue | undefined;
   // The queue as first read: the record's positions count in its lists, which screens only lengthen.
@@ -103,8 +105,9 @@ export function storedQueueAccess(store: KeyValueStore): StoredQueueAccess {
       }
       const now = store.get(OFFLINE_KEY);
       if (queue === undefined || now !== text) {
-        text = now;
-        queue = storedQueue(now);
+        // A text that is no queue is set aside and the replay goes on with a fresh queue.
+        queue = readStoredQueue(store, log);
+        text = store.get(OFFLINE_KEY);
       }
       base ??= queue;
       return queue;
