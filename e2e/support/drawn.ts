@@ -34,20 +34,24 @@ export async function expectHitAtCentre(target: Locator): Promise<void> {
   expect(hit, 'a tap at the centre lands on the element').toBe(true);
 }
 
-/** Every text line of `inner` lies inside the box of `outer` (no text spills into the next row). */
+/**
+ * Every text line of `inner` lies inside the box of `outer` (no text spills into the next row). Both
+ * are measured in one step: a screen still in its entering transition moves between two reads.
+ */
 export async function expectTextInside(inner: Locator, outer: Locator): Promise<void> {
-  const [text, box] = await Promise.all([
-    inner.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
-      return rects.map((rect) => ({ top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right }));
-    }),
-    outer.evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
-    }),
-  ]);
+  const outerHandle = await outer.elementHandle();
+  expect(outerHandle, 'outer element is in the page').not.toBeNull();
+  const { text, box } = await inner.evaluate((element, outerElement) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
+    const rect = outerElement.getBoundingClientRect();
+    return {
+      text: rects.map((line) => ({ top: line.top, bottom: line.bottom })),
+      box: { top: rect.top, bottom: rect.bottom },
+    };
+  }, outerHandle!);
+  await outerHandle!.dispose();
   expect(text.length, 'text is drawn').toBeGreaterThan(0);
   for (const line of text) {
     expect(line.top, 'text top inside its box').toBeGreaterThanOrEqual(box.top - 0.5);
