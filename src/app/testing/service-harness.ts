@@ -72,9 +72,9 @@ export async function serviceHarness(
   store.set('URL', `.localhost:${serverPort}/api/`);
   store.set('offline', EMPTY_QUEUE_TEXT);
   store.set('compte', '[]');
-  const protectedStore = new WebProtectedStore(`harness-secrets-${id}`);
   const alerts = new RecordingAlerts();
   const log = new RecordingLog();
+  const protectedStore = new WebProtectedStore(`harness-secrets-${id}`, (message, error) => log.error(message, error));
   const navigations: string[] = [];
 
   const injector = Injector.create({

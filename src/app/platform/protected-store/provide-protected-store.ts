@@ -1,6 +1,7 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { Log } from '../log';
 import { NativeProtectedStore } from './native-protected-store';
 import { ProtectedStore } from './protected-store';
 import { WebProtectedStore } from './web-protected-store';
@@ -10,7 +11,12 @@ export const SECRETS_DATABASE_NAME = 'tavelin-secrets';
 export function provideProtectedStore(): Provider {
   return {
     provide: ProtectedStore,
-    useFactory: () =>
-      Capacitor.isNativePlatform() ? new NativeProtectedStore() : new WebProtectedStore(SECRETS_DATABASE_NAME),
+    useFactory: () => {
+      if (Capacitor.isNativePlatform()) {
+        return new NativeProtectedStore();
+      }
+      const log = inject(Log);
+      return new WebProtectedStore(SECRETS_DATABASE_NAME, (message, error) => log.error(message, error));
+    },
   };
 }

@@ -10,15 +10,23 @@ interface SealedValue {
   readonly data: ArrayBuffer;
 }
 
+/** Where a secret that can no longer be opened is reported (its value never is). */
+export type SealLog = (message: string, error: unknown) => void;
+
 /**
  * Secrets sealed with AES-GCM under a key generated as non-extractable: IndexedDB keeps the key object,
- * but no script can read its bytes, so a copy of the stored data does not give the token away.
+ * but no script can read its bytes, so a copy of the stored data does not give the token away. Two
+ * tabs starting at once both make a key, but only the first one stored is kept and used by both.
  */
 export class WebProtectedStore extends ProtectedStore {
   private readonly database: () => Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
-  constructor(databaseName: string, factory: IDBFactory = indexedDB) {
+  constructor(
+    databaseName: string,
+    private readonly log: SealLog,
+    factory: IDBFactory = indexedDB,
+  ) {
     super();
     this.database = lazyDatabase(() => openDatabase(factory, databaseName, STORE_NAME));
   }
@@ -28,7 +36,15 @@ export class WebProtectedStore extends ProtectedStore {
     if (!sealed) {
       return null;
     }
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+    const key = await this.cryptoKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    } catch (error) {
+      // Sealed under a key that is gone: the secret is lost, as if it had never been stored.
+      this.log(`The protected entry "${name}" cannot be opened and reads as absent:`, error);
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 
@@ -52,8 +68,31 @@ export class WebProtectedStore extends ProtectedStore {
       return stored;
     }
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await this.write(KEY_RECORD, created);
-    return created;
+    return this.keepFirstKey(created);
+  }
+
+  /**
+   * Stores `created` unless another page stored a key since it was looked for, in one read-write
+   * transaction (those run one after the other), and gives the key that is kept.
+   */
+  private async keepFirstKey(created: CryptoKey): Promise<CryptoKey> {
+    const transaction = (await this.database()).transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
+    const store = transaction.objectStore(STORE_NAME);
+    const kept = new Promise<CryptoKey>((resolve, reject) => {
+      const lookup = store.get(KEY_RECORD);
+      lookup.onerror = () => reject(lookup.error);
+      lookup.onsuccess = () => {
+        const stored = lookup.result as CryptoKey | undefined;
+        if (stored) {
+          resolve(stored);
+        } else {
+          store.add(created, KEY_RECORD);
+          resolve(created);
+        }
+      };
+    });
+    await transactionDone(transaction);
+    return kept;
   }
 
   private async read(name: string): Promise<unknown> {
