@@ -1,4 +1,17 @@
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/log';
+import {
+  RecordCheck,
+  isActionCorrective,
+  isAppreciation,
+  isBatiment,
+  isCategorie,
+  isElement,
+  isGrille,
+  isPlanification,
+  isSociete,
+  isUg,
+} from './record-checks';
 import { QCInfos } from './records';
 
 /** The seven lists of the reference data, in the order they are stored and read back. */
@@ -12,20 +25,67 @@ export const QC_LISTS = [
   'actionscorrectives',
 ] as const satisfies readonly (keyof QCInfos)[];
 
+/** The shape of the records of each cached list. No list name begins another, so a key names its list. */
+const RECORD_CHECKS: Readonly<Record<string, RecordCheck<unknown>>> = {
+  grilles: isGrille,
+  categories: isCategorie,
+  planifications: isPlanification,
+  elements: isElement,
+  societes: isSociete,
+  appreciations: isAppreciation,
+  actionscorrectives: isActionCorrective,
+  sites: isUg,
+  batiments: isBatiment,
+};
+
 /** A cache key: the list name, for buildings the site identifier, then the client sub-domain. */
 export function cacheKey(list: string, sousdomaine: string, idsite?: string | number): string {
   return list + (idsite === undefined ? '' : String(idsite)) + sousdomaine;
 }
 
-/** A stored list; the absent value when nothing is stored or the server sent null. */
-export function readList<T>(store: KeyValueStore, key: string): T[] | null {
+/**
+ * A stored list, with only the records that have the shape the screens read; the absent value when
+ * nothing is stored, the server sent null, or the entry is not a list. The entry itself stays as the
+ * server sent it. The log holds nothing of its own, so a caller without one gets the same lines.
+ */
+export function readList<T>(store: KeyValueStore, key: string, log: Log = new Log()): T[] | null {
+  const name = Object.keys(RECORD_CHECKS).find((list) => key.startsWith(list));
+  if (name === undefined) {
+    throw new Error(`No reference list is cached under ${key}`);
+  }
   const text = store.get(key);
-  return text === null ? null : (JSON.parse(text) as T[] | null);
+  if (text === null) {
+    return null;
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    log.error(`The cached list ${name} cannot be read; it counts as absent.`);
+    return null;
+  }
+  return checkedList(list, name, RECORD_CHECKS[name] as RecordCheck<T>, log);
 }
 
-export function readQCInfos(store: KeyValueStore, sousdomaine: string): QCInfos {
+/** The records of a list that pass their check; one log line says how many were left out. */
+export function checkedList<T>(list: unknown, name: string, check: RecordCheck<T>, log: Log): T[] | null {
+  if (list === null) {
+    return null;
+  }
+  if (!Array.isArray(list)) {
+    log.error(`The list ${name} is not a list; it counts as absent.`);
+    return null;
+  }
+  const kept = list.filter((item) => check(item));
+  if (kept.length < list.length) {
+    log.error(`The list ${name}: ${list.length - kept.length} of ${list.length} records left out, not of the expected shape.`);
+  }
+  return kept;
+}
+
+export function readQCInfos(store: KeyValueStore, sousdomaine: string, log?: Log): QCInfos {
   return Object.fromEntries(
-    QC_LISTS.map((list) => [list, readList(store, cacheKey(list, sousdomaine))]),
+    QC_LISTS.map((list) => [list, readList(store, cacheKey(list, sousdomaine), log)]),
   ) as unknown as QCInfos;
 }
 
