@@ -20,8 +20,9 @@ import {
 import { appendToStoredQueue, isDurable, readQueueEntry } from './offline-queue/stored-queue';
 import { Batiment, PdfUploaded, Planification, PostControleResult, QCInfos, Ug } from './records';
 import { isObject } from './record-checks';
-import { QC_LISTS, cacheKey, checkedList, readList, readQCInfos, storeList } from './reference-cache';
+import { QC_LISTS, cacheKey, readList, readQCInfos, storeList } from './reference-cache';
 import { ServerLink } from './server-link.service';
+import { checkedList } from './stored-list';
 import { Identity, SESSION_KEYS } from './session';
 
 type Id = number | string;

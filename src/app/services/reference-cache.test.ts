@@ -91,8 +91,8 @@ describe('reference lists holding records of another shape', () => {
 
     expect((await app.api.getQCInfos()).elements).toBeNull();
     expect(await app.api.getSites()).toBeNull();
-    expect(app.log.lines).toContain('The cached list elements cannot be read; it counts as absent.');
-    expect(app.log.lines).toContain('The cached list sites cannot be read; it counts as absent.');
+    expect(app.log.lines).toContain('The stored list elements cannot be read; it counts as absent.');
+    expect(app.log.lines).toContain('The stored list sites cannot be read; it counts as absent.');
   });
 
   it('hands the replay every planning that is a record, whatever its fields, and nothing else', async () => {

@@ -13,6 +13,7 @@ import {
   isUg,
 } from './record-checks';
 import { QCInfos } from './records';
+import { storedList } from './stored-list';
 
 /** The seven lists of the reference data, in the order they are stored and read back. */
 export const QC_LISTS = [
@@ -44,43 +45,16 @@ export function cacheKey(list: string, sousdomaine: string, idsite?: string | nu
 }
 
 /**
- * A stored list, with only the records that have the shape the screens read; the absent value when
- * nothing is stored, the server sent null, or the entry is not a list. The entry itself stays as the
- * server sent it. The log holds nothing of its own, so a caller without one gets the same lines.
+ * A cached list, with only the records of the shape the screens read (see `storedList`); the entry
+ * itself stays as the server sent it. The log holds nothing of its own, so a caller without one gets
+ * the same lines.
  */
 export function readList<T>(store: KeyValueStore, key: string, log: Log = new Log()): T[] | null {
   const name = Object.keys(RECORD_CHECKS).find((list) => key.startsWith(list));
   if (name === undefined) {
     throw new Error(`No reference list is cached under ${key}`);
   }
-  const text = store.get(key);
-  if (text === null) {
-    return null;
-  }
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    log.error(`The cached list ${name} cannot be read; it counts as absent.`);
-    return null;
-  }
-  return checkedList(list, name, RECORD_CHECKS[name] as RecordCheck<T>, log);
-}
-
-/** The records of a list that pass their check; one log line says how many were left out. */
-export function checkedList<T>(list: unknown, name: string, check: RecordCheck<T>, log: Log): T[] | null {
-  if (list === null) {
-    return null;
-  }
-  if (!Array.isArray(list)) {
-    log.error(`The list ${name} is not a list; it counts as absent.`);
-    return null;
-  }
-  const kept = list.filter((item) => check(item));
-  if (kept.length < list.length) {
-    log.error(`The list ${name}: ${list.length - kept.length} of ${list.length} records left out, not of the expected shape.`);
-  }
-  return kept;
+  return storedList(store.get(key), name, RECORD_CHECKS[name] as RecordCheck<T>, log);
 }
 
 export function readQCInfos(store: KeyValueStore, sousdomaine: string, log?: Log): QCInfos {
