@@ -35,7 +35,7 @@ async function serveHostileReferenceData(): Promise<void> {
       actionscorrectives: [GOOD.actionscorrectives, ...hostile('actionscorrectives')],
     },
   });
-  await addFault({ endpoint: 'listesites', mode: 'answer', answer: { etat: true, ugs: [GOOD.ugs, ...hostile('ugs')] } });
+  await addFault({ endpoint: 'listesites', mode: 'answer', answer: { etat: true, ugs: [GOOD.sites, ...hostile('sites')] } });
 }
 
 test('the planning and inspection screens draw the good records of hostile reference data', async ({ page }) => {

@@ -1,42 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { ALSO_GOOD, GOOD, HOSTILE } from '../testing/hostile-records';
-import {
-  RecordCheck,
-  isActionCorrective,
-  isAppreciation,
-  isBatiment,
-  isCategorie,
-  isElement,
-  isGrille,
-  isPhoto,
-  isPlanification,
-  isSociete,
-  isUg,
-} from './record-checks';
+import { LIST_RECORD_CHECKS, isGrille, isPhoto } from './record-checks';
 
-const CHECKS: Record<keyof typeof GOOD, RecordCheck<unknown>> = {
-  grilles: isGrille,
-  categories: isCategorie,
-  elements: isElement,
-  planifications: isPlanification,
-  societes: isSociete,
-  appreciations: isAppreciation,
-  actionscorrectives: isActionCorrective,
-  ugs: isUg,
-  batiments: isBatiment,
-};
-
-const lists = Object.keys(CHECKS) as (keyof typeof GOOD)[];
+const lists = Object.keys(LIST_RECORD_CHECKS) as (keyof typeof GOOD)[];
 
 describe('the shape of the records the screens read', () => {
   describe.each(lists)('%s', (list) => {
     it.each([['the usual record', GOOD[list]] as [string, unknown], ...(ALSO_GOOD[list] ?? [])])('keeps %s', (_, value) => {
-      expect(CHECKS[list](value)).toBe(true);
+      expect(LIST_RECORD_CHECKS[list](value)).toBe(true);
     });
 
     it.each(HOSTILE[list])('refuses a record with %s', (_, value) => {
-      expect(CHECKS[list](value)).toBe(false);
+      expect(LIST_RECORD_CHECKS[list](value)).toBe(false);
     });
   });
 

@@ -102,3 +102,16 @@ export const isUg = record<Ug>({ libelle: isText, sites: orNull(listOf(isSite)) 
 
 /** A photo kept by the photo dialog: the carousel shows `img`, the uploads read `url`. */
 export const isPhoto = record<Photo>({ id: isWholeNumber, img: isText, url: isText, name: isText });
+
+/** The shape of the records of each cached reference list, by list name. */
+export const LIST_RECORD_CHECKS = {
+  grilles: isGrille,
+  categories: isCategorie,
+  planifications: isPlanification,
+  elements: isElement,
+  societes: isSociete,
+  appreciations: isAppreciation,
+  actionscorrectives: isActionCorrective,
+  sites: isUg,
+  batiments: isBatiment,
+} as const satisfies Readonly<Record<string, RecordCheck<unknown>>>;

@@ -61,8 +61,8 @@ describe('reference lists holding records of another shape', () => {
   it.each([
     ['sites', 'listesites', 'ugs', () => app.api.getSites()],
     ['batiments', 'donneespatrimoine', 'batiments', () => app.api.getBatiments('30')],
-  ] as const)('%s: keeps the good records, from the answer and from the cache', async (_, endpoint, field, read) => {
-    const { sent, kept } = mixed(field);
+  ] as const)('%s: keeps the good records, from the answer and from the cache', async (list, endpoint, field, read) => {
+    const { sent, kept } = mixed(list);
     server.addFault({ endpoint, mode: 'answer', answer: { etat: true, [field]: sent } });
 
     expect(await read()).toEqual(kept);

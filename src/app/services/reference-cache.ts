@@ -1,17 +1,6 @@
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
-import {
-  RecordCheck,
-  isActionCorrective,
-  isAppreciation,
-  isBatiment,
-  isCategorie,
-  isElement,
-  isGrille,
-  isPlanification,
-  isSociete,
-  isUg,
-} from './record-checks';
+import { LIST_RECORD_CHECKS, RecordCheck } from './record-checks';
 import { QCInfos } from './records';
 import { storedList } from './stored-list';
 
@@ -26,18 +15,7 @@ export const QC_LISTS = [
   'actionscorrectives',
 ] as const satisfies readonly (keyof QCInfos)[];
 
-/** The shape of the records of each cached list. No list name begins another, so a key names its list. */
-const RECORD_CHECKS: Readonly<Record<string, RecordCheck<unknown>>> = {
-  grilles: isGrille,
-  categories: isCategorie,
-  planifications: isPlanification,
-  elements: isElement,
-  societes: isSociete,
-  appreciations: isAppreciation,
-  actionscorrectives: isActionCorrective,
-  sites: isUg,
-  batiments: isBatiment,
-};
+const LIST_NAMES = Object.keys(LIST_RECORD_CHECKS) as (keyof typeof LIST_RECORD_CHECKS)[];
 
 /** A cache key: the list name, for buildings the site identifier, then the client sub-domain. */
 export function cacheKey(list: string, sousdomaine: string, idsite?: string | number): string {
@@ -50,11 +28,12 @@ export function cacheKey(list: string, sousdomaine: string, idsite?: string | nu
  * the same lines.
  */
 export function readList<T>(store: KeyValueStore, key: string, log: Log = new Log()): T[] | null {
-  const name = Object.keys(RECORD_CHECKS).find((list) => key.startsWith(list));
+  // No list name begins another, so the key names its list.
+  const name = LIST_NAMES.find((list) => key.startsWith(list));
   if (name === undefined) {
     throw new Error(`No reference list is cached under ${key}`);
   }
-  return storedList(store.get(key), name, RECORD_CHECKS[name] as RecordCheck<T>, log);
+  return storedList(store.get(key), name, LIST_RECORD_CHECKS[name] as RecordCheck<T>, log);
 }
 
 export function readQCInfos(store: KeyValueStore, sousdomaine: string, log?: Log): QCInfos {

@@ -31,7 +31,7 @@ export const GOOD = {
   societes: { id: 400, libelle: 'Nettoyage Services Plus' },
   appreciations: { id: 1, libelle: 'message.sansincidence' },
   actionscorrectives: { id: 5, libelle: 'Nettoyer' },
-  ugs: { libelle: 'Groupe Nord', sites: [site] },
+  sites: { libelle: 'Groupe Nord', sites: [site] },
   batiments: { id: 60, libelle: 'Bâtiment A' },
 };
 
@@ -98,12 +98,12 @@ export const HOSTILE: Record<ListName, [string, unknown][]> = {
     ['invitations holding null', changed('planifications', { invitations: [null] })],
     ['invitations a record', changed('planifications', { invitations: { nom: 'Sophie Bernard' } })],
   ],
-  ugs: [
+  sites: [
     ...NOT_RECORDS,
-    ['libelle null', changed('ugs', { libelle: null })],
-    ['sites holding null', changed('ugs', { sites: [null] })],
-    ['sites a record', changed('ugs', { sites: site })],
-    ['a site without id', changed('ugs', { sites: [{ libelle: 'Résidence' }] })],
+    ['libelle null', changed('sites', { libelle: null })],
+    ['sites holding null', changed('sites', { sites: [null] })],
+    ['sites a record', changed('sites', { sites: site })],
+    ['a site without id', changed('sites', { sites: [{ libelle: 'Résidence' }] })],
   ],
 };
 
@@ -115,8 +115,8 @@ export const ALSO_GOOD: Partial<Record<ListName, [string, unknown][]>> = {
     ['controle sent as an empty list', changed('planifications', { controle: [] })],
     ['a date text not in the usual form', changed('planifications', { start: { date: 'bientôt' } })],
   ],
-  ugs: [
-    ['no sites', changed('ugs', { sites: undefined })],
-    ['sites null', changed('ugs', { sites: null })],
+  sites: [
+    ['no sites', changed('sites', { sites: undefined })],
+    ['sites null', changed('sites', { sites: null })],
   ],
 };
