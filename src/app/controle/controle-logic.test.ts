@@ -40,6 +40,14 @@ describe('scoring', () => {
     expect(totaux(answer(scored, conforme, appreciation), scored)).toBe(expected);
   });
 
+  it.each([null, undefined, '', ' ', 'abc', 'Infinity', '0', '-3', {}, true])(
+    'a saved appreciation %j weighs nothing, never a negative or unknown score',
+    (appreciation) => {
+      const restored = { ...answer(scored, '0'), appreciation: appreciation as unknown as string };
+      expect(totaux(restored, scored)).toBe(0);
+    },
+  );
+
   it.each([
     ['1', true, false, true],
     [1, true, false, true],

@@ -30,6 +30,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { ProgressRingComponent } from '../components/progress-ring/progress-ring.component';
+import { TranslatedLabelPipe } from '../i18n/translated-label';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
@@ -88,6 +89,7 @@ interface ReferenceLists {
     IonSelect,
     IonSelectOption,
     TranslatePipe,
+    TranslatedLabelPipe,
     ProgressRingComponent,
   ],
 })

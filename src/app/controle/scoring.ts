@@ -13,10 +13,18 @@ function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The lowest level ("1") weighs as much as the next one, so that no non-conforming element scores 0. */
-export function appreciationWeight(appreciation: string | number | null): number {
-  const weight = Number(appreciation) - 1;
-  return weight === 0 ? 1 : weight;
+/**
+ * The lowest level ("1") weighs as much as the next one, so that no non-conforming element scores 0.
+ * A saved answer may hold no level, or one that is no number: it weighs nothing, as a negative or
+ * unknown score would reach the server as the inspection's total.
+ */
+export function appreciationWeight(appreciation: unknown): number {
+  const level = numberOf(appreciation);
+  if (level === undefined || !Number.isFinite(level)) {
+    return 0;
+  }
+  const weight = level - 1;
+  return weight === 0 ? 1 : Math.max(weight, 0);
 }
 
 export function isConforming(conforme: unknown): boolean {

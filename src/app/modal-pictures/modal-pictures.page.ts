@@ -22,6 +22,7 @@ import { Log } from '../platform/log';
 import { Photo, photosKey } from '../services/photo';
 import { PicturesService } from '../services/pictures.service';
 import { Element } from '../services/records';
+import { storedPhotos } from './stored-photos';
 
 registerSwiperElements();
 
@@ -39,14 +40,6 @@ const ONE_DOT_PER_PHOTO = {
 };
 const CAMERA = 1;
 const PHOTO_LIBRARY = 0;
-
-/**
- * The photos of an entry as stored, or null when there is no entry or it is the empty text: an element
- * that has never had a photo, for which the dialog offers the source chooser at once.
- */
-export function storedPhotos(text: string | null): Photo[] | null {
-  return text ? (JSON.parse(text) as Photo[]) : null;
-}
 
 /** Takes, shows and deletes the photos of one element, at most three; hands the list back on closing. */
 @Component({
@@ -91,7 +84,7 @@ export class ModalPicturesPage implements OnInit {
 
   // The opener's parameters are only set once the constructor has run.
   ngOnInit(): void {
-    const stored = storedPhotos(this.store.get(photosKey(this.element.id)));
+    const stored = storedPhotos(this.element.id, this.store.get(photosKey(this.element.id)), this.log);
     this.images = stored ?? [];
     if (stored === null) {
       void this.actionMenu();

@@ -191,7 +191,14 @@ describe('the inspection screen reopens under the server id', () => {
   async function onTemporaryScreen(planifencours: string, plannings: unknown[]) {
     const harness = await readyShell(queueWith({ controle: [creation('1_temp')] }), '/controle/1/1_temp/202');
     harness.store.set('planifencours', planifencours);
-    harness.store.set('categoriesdemo', JSON.stringify([{ id: 10, grille: { id: 1 } }, { id: 11, grille: { id: 1 } }, { id: 14, grille: { id: 2 } }]));
+    harness.store.set(
+      'categoriesdemo',
+      JSON.stringify([
+        { id: 10, libelle: 'Halls', grille: { id: 1 } },
+        { id: 11, libelle: 'Escaliers', grille: { id: 1 } },
+        { id: 14, libelle: 'Caves', grille: { id: 2 } },
+      ]),
+    );
     harness.store.set('sousdomaine', 'demo');
     harness.store.set('reponses11', kept('on the device'));
     harness.store.set('reponses14', kept('another grid'));

@@ -19,8 +19,10 @@ import {
 } from './offline-queue/offline-queue';
 import { appendToStoredQueue, isDurable, readQueueEntry } from './offline-queue/stored-queue';
 import { Batiment, PdfUploaded, Planification, PostControleResult, QCInfos, Ug } from './records';
+import { isObject } from './record-checks';
 import { QC_LISTS, cacheKey, readList, readQCInfos, storeList } from './reference-cache';
 import { ServerLink } from './server-link.service';
+import { checkedList } from './stored-list';
 import { Identity, SESSION_KEYS } from './session';
 
 type Id = number | string;
@@ -49,7 +51,7 @@ export class ApiService {
       if (answer) {
         storeList(this.store, key, answer['batiments']);
       }
-      return readList<Batiment>(this.store, key);
+      return readList<Batiment>(this.store, key, this.log);
     });
   }
 
@@ -60,7 +62,7 @@ export class ApiService {
       if (answer) {
         storeList(this.store, key, answer['ugs']);
       }
-      return readList<Ug>(this.store, key);
+      return readList<Ug>(this.store, key, this.log);
     });
   }
 
@@ -72,7 +74,7 @@ export class ApiService {
           storeList(this.store, cacheKey(list, sousdomaine), answer[list]);
         }
       }
-      return readQCInfos(this.store, sousdomaine);
+      return readQCInfos(this.store, sousdomaine, this.log);
     });
   }
 
@@ -96,8 +98,9 @@ export class ApiService {
     for (const list of QC_LISTS) {
       storeList(this.store, cacheKey(list, identity.sousdomaine), outcome.answer[list]);
     }
-    const plannings = outcome.answer['planifications'];
-    return Array.isArray(plannings) ? (plannings as Planification[]) : null;
+    // The replay reads only a planning's id and its inspection in progress, and looks at both itself: a
+    // planning left out for a field it does not read could have its inspection made a second time.
+    return checkedList(outcome.answer['planifications'], 'planifications', isObject, this.log) as Planification[] | null;
   }
 
   /**

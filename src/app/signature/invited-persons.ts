@@ -1,12 +1,15 @@
+import { Log } from '../platform/log';
+import { isInvitation } from '../services/record-checks';
 import { Invitation } from '../services/records';
+import { storedList } from '../services/stored-list';
 
-/** The invited persons kept under `invites`: the empty text, no entry and an empty list mean nobody. */
-export function invitedPersons(text: string | null): Invitation[] {
-  if (!text) {
-    return [];
-  }
-  const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) ? (parsed as Invitation[]) : [];
+/**
+ * The invited persons kept under `invites`: the empty text, no entry and an empty list mean nobody.
+ * An entry that cannot be read means nobody too: the inspection is finished by then, and the
+ * inspector's signature must still be taken.
+ */
+export function invitedPersons(text: string | null, log: Log): Invitation[] {
+  return text ? (storedList(text, 'invites', isInvitation, log) ?? []) : [];
 }
 
 /**

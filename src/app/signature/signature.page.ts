@@ -41,7 +41,7 @@ export class SignaturePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillL
    * inspection (what is drawn is kept); the signatures sent from then on carry the server's id.
    */
   idcontrole: number | string = routeIdcontrole(this.route.snapshot.paramMap.get('idcontrole') ?? '');
-  readonly invites: Invitation[] = invitedPersons(this.store.get('invites'));
+  readonly invites: Invitation[] = invitedPersons(this.store.get('invites'), this.log);
   /** Half the screen's width and a fifth of its height, taken once. */
   readonly padWidth = Math.round(this.platform.width() / 2);
   readonly padHeight = Math.round(this.platform.height() / 5);
