@@ -3,6 +3,7 @@ import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { CONTROL_HEADERS } from './control';
 import type { Planification } from './records';
 import { startReferenceServer, type FaultRule, type ReferenceServer } from './reference-server';
 
@@ -47,6 +48,10 @@ function send(
     outgoing.end(options.body);
   });
 }
+
+/** A request to the control interface, as the tests' helpers send it. */
+const control = (path: string, options: Parameters<typeof send>[1] = {}) =>
+  send(path, { ...options, headers: { ...CONTROL_HEADERS, ...options.headers } });
 
 /** RFC 3986 query component, as the app writes it. */
 const encode = (value: string) =>
@@ -352,7 +357,7 @@ describe('HTTP surface', () => {
     await send('/api/listesites?idcontact=42&token=a+b%2B%3Dc&callback=cb', { headers: { 'X-Trace': 'one' } });
     await send('/api/connexion?user=demo&password=demo&callback=cb', { client: 'chantier' });
 
-    const journalReply = await send('/__control/journal', { client: 'anything' });
+    const journalReply = await control('/__control/journal', { client: 'anything' });
     const journal = JSON.parse(journalReply.body) as ReturnType<ReferenceServer['journal']>;
     expect(journal.map(({ subdomain, endpoint }) => [subdomain, endpoint])).toEqual([
       ['demo', 'listesites'],
@@ -367,16 +372,47 @@ describe('HTTP surface', () => {
     });
     expect(journal[0]!.headers['x-trace']).toBe('one');
 
-    const postFault = (rule: object) => send('/__control/faults', { method: 'POST', body: JSON.stringify(rule) });
+    expect(journalReply.headers['access-control-allow-origin']).toBeUndefined();
+    const postFault = (rule: object) => control('/__control/faults', { method: 'POST', body: JSON.stringify(rule) });
     expect((await postFault({ endpoint: 'connexion', mode: 'status500' })).status).toBe(200);
     expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(500);
     expect((await postFault({ endpoint: 'connexion', mode: 'explode' })).status).toBe(400);
 
-    await send('/__control/reset', { method: 'POST' });
-    expect(JSON.parse((await send('/__control/journal')).body)).toEqual([]);
+    await control('/__control/reset', { method: 'POST' });
+    expect(JSON.parse((await control('/__control/journal')).body)).toEqual([]);
     expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(200);
-    const state = JSON.parse((await send('/__control/state')).body) as ReturnType<ReferenceServer['state']>;
+    const state = JSON.parse((await control('/__control/state')).body) as ReturnType<ReferenceServer['state']>;
     expect(state.inspections.map((inspection) => [inspection.client, inspection.idcontrole])).toEqual([['demo', 500]]);
     expect(state.uploads).toEqual([]);
+  });
+
+  // What a page in the developer's browser can make it send to the machine: preflights, and simple
+  // requests, which carry no header of the page's own.
+  const fromPage = { origin: 'http://evil.example' };
+  it.each<[string, string, { method?: string; headers?: OutgoingHttpHeaders; body?: string }]>([
+    ['a preflight before a journal read with the control header', '/__control/journal', {
+      method: 'OPTIONS',
+      headers: { ...fromPage, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-reference-control' },
+    }],
+    ['a preflight before a fault rule sent as JSON', '/__control/faults', {
+      method: 'OPTIONS',
+      headers: { ...fromPage, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    }],
+    ['a journal read', '/__control/journal', { headers: fromPage }],
+    ['a state read', '/__control/state', { headers: fromPage }],
+    ['a form POST of a fault rule', '/__control/faults', {
+      method: 'POST',
+      headers: { ...fromPage, 'content-type': 'text/plain' },
+      body: JSON.stringify({ endpoint: 'connexion', mode: 'status500' }),
+    }],
+    ['a form POST of a reset', '/__control/reset', { method: 'POST', headers: fromPage }],
+  ])('turns away %s from a web page, with no CORS header and no effect', async (_, path, options) => {
+    await send('/api/connexion?user=demo&password=demo&callback=cb');
+    const reply = await send(path, options);
+    expect(reply.status).toBe(403);
+    expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(reply.body).not.toContain('password');
+    expect(server.journal().map(({ endpoint }) => endpoint)).toEqual(['connexion']);
+    expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(200);
   });
 });

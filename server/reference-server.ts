@@ -9,7 +9,7 @@ import type { EndpointRequest } from './endpoint-answers';
 import { JSONP_ENDPOINTS } from './endpoints';
 import { FaultBook, type FaultRule } from './faults';
 import { subdomainOf } from './host';
-import { PREFLIGHT_HEADERS, sendJson, sendJsonText, sendText } from './http-answers';
+import { CORS_HEADERS, NO_CORS, PREFLIGHT_HEADERS, sendJson, sendJsonText, sendText } from './http-answers';
 import { Journal } from './journal';
 import { isCallbackName, sendJsonp, sendScript } from './jsonp';
 import { parseQuery, QueryFields, type QueryPairs } from './query';
@@ -139,13 +139,15 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+    const isControl = path.startsWith(CONTROL_PREFIX);
     let handling: Promise<void>;
-    if (request.method === 'OPTIONS') {
+    if (isControl) {
+      // Preflights too: turned down there, they keep every web page out.
+      handling = answerControl(controls, request, response, path);
+    } else if (request.method === 'OPTIONS' && path.startsWith(API_PREFIX)) {
       response.writeHead(204, PREFLIGHT_HEADERS);
       response.end();
       return;
-    } else if (path.startsWith(CONTROL_PREFIX)) {
-      handling = answerControl(controls, request, response, path);
     } else if (path.startsWith(API_PREFIX)) {
       handling = answerApp(request, response, path, rawQuery);
     } else {
@@ -154,7 +156,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     handling.catch((error: unknown) => {
       // The message only: the query of the request, which holds the token, stays out of the log.
       console.error(`Reference server: ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) sendText(response, 500, 'Erreur interne du serveur');
+      if (!response.headersSent) sendText(response, 500, 'Erreur interne du serveur', isControl ? NO_CORS : CORS_HEADERS);
       else response.destroy();
     });
   });
