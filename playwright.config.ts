@@ -27,7 +27,8 @@ export default defineConfig({
     },
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:3000/__control/journal',
+      // Ready once it listens: the control interface turns away Playwright's probe, which carries no control header.
+      port: 3000,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },

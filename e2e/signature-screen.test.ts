@@ -34,7 +34,7 @@ async function uploads() {
   return (await journal())
     .filter((entry) => entry.endpoint === 'uploadsignaturetvl')
     .map((entry) => {
-      const png = readFileSync(entry.upload!.path);
+      const png = readFileSync(entry.upload!.path!);
       return {
         query: Object.fromEntries(entry.query),
         fileName: entry.upload!.fileName,

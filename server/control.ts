@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkFaultRule, type FaultRule } from './faults';
-import { sendJson } from './http-answers';
+import { NO_CORS, sendJson } from './http-answers';
 import type { JournalEntry } from './journal';
 import type { StateSnapshot } from './server-state';
 
@@ -17,6 +17,19 @@ export interface ServerControls {
 }
 
 export const CONTROL_PREFIX = '/__control/';
+
+const CONTROL_HEADER_NAME = 'X-Reference-Control';
+const CONTROL_HEADER_VALUE = '1';
+
+/**
+ * Every control request carries this header. Any web page open in the developer's browser can send a
+ * simple request to the machine (a form POST, an image GET), but a header of its own makes the browser
+ * ask first with a preflight, which the control interface turns down as it carries no such header: so only a program on this
+ * machine, a test or a tool, gets through. The answers carry no CORS header either, so that no page
+ * reads the journal, which holds the passwords and tokens sent.
+ */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEADER_NAME]: CONTROL_HEADER_VALUE };
+
 const MAX_BODY_BYTES = 1_000_000;
 
 const DONE = { ok: true };
@@ -27,36 +40,41 @@ export async function answerControl(
   response: ServerResponse,
   path: string,
 ): Promise<void> {
+  const answer = (status: number, body: unknown) => sendJson(response, status, body, NO_CORS);
+  if (request.headers[CONTROL_HEADER_NAME.toLowerCase()] !== CONTROL_HEADER_VALUE) {
+    request.resume();
+    return answer(403, { error: `control requests carry the header ${CONTROL_HEADER_NAME}: ${CONTROL_HEADER_VALUE}` });
+  }
   const route = `${request.method ?? ''} ${path.slice(CONTROL_PREFIX.length)}`;
   switch (route) {
     case 'GET journal':
-      return sendJson(response, 200, controls.journal());
+      return answer(200, controls.journal());
     case 'DELETE journal':
       controls.clearJournal();
-      return sendJson(response, 200, DONE);
+      return answer(200, DONE);
     case 'POST faults': {
       let body: unknown;
       try {
         body = JSON.parse(await readBody(request));
       } catch {
-        return sendJson(response, 400, { error: 'the body is no JSON' });
+        return answer(400, { error: 'the body is no JSON' });
       }
       const rule = checkFaultRule(body);
-      if (typeof rule === 'string') return sendJson(response, 400, { error: rule });
+      if (typeof rule === 'string') return answer(400, { error: rule });
       controls.addFault(rule);
-      return sendJson(response, 200, DONE);
+      return answer(200, DONE);
     }
     case 'DELETE faults':
       controls.clearFaults();
-      return sendJson(response, 200, DONE);
+      return answer(200, DONE);
     case 'POST reset':
       controls.reset();
-      return sendJson(response, 200, DONE);
+      return answer(200, DONE);
     case 'GET state':
-      return sendJson(response, 200, controls.state());
+      return answer(200, controls.state());
     default:
       request.resume();
-      return sendJson(response, 404, { error: `no control ${route}` });
+      return answer(404, { error: `no control ${route}` });
   }
 }
 

@@ -8,8 +8,8 @@ export interface JournalUpload {
   fileName: string;
   mimeType: string;
   size: number;
-  /** Where the received file was saved. */
-  path: string;
+  /** Where the received file was saved; absent when it was not kept (a refused upload, a fault's). */
+  path?: string;
 }
 
 export interface JournalEntry {

@@ -1,8 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { CONTROL_HEADERS } from './control';
 import type { Planification } from './records';
 import { startReferenceServer, type FaultRule, type ReferenceServer } from './reference-server';
 
@@ -47,6 +50,10 @@ function send(
     outgoing.end(options.body);
   });
 }
+
+/** A request to the control interface, as the tests' helpers send it. */
+const control = (path: string, options: Parameters<typeof send>[1] = {}) =>
+  send(path, { ...options, headers: { ...CONTROL_HEADERS, ...options.headers } });
 
 /** RFC 3986 query component, as the app writes it. */
 const encode = (value: string) =>
@@ -96,26 +103,55 @@ async function createInspection(
   return answer['idcontrole'] as number;
 }
 
-function multipart(fieldName: string, fileName: string, content: Buffer, mimeType = 'image/jpeg') {
+interface Part {
+  name: string;
+  /** Makes the part a file. */
+  fileName?: string;
+  content: Buffer | string;
+  mimeType?: string;
+}
+
+function multipartOf(parts: Part[]) {
   const boundary = '----tavelin' + 'x'.repeat(12);
   const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${fileName}"\r\n` +
-        `Content-Type: ${mimeType}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    ...parts.flatMap(({ name, fileName, content, mimeType }) => [
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
+          (fileName === undefined ? '\r\n\r\n' : `; filename="${fileName}"\r\nContent-Type: ${mimeType}\r\n\r\n`),
+      ),
+      Buffer.from(content),
+      Buffer.from('\r\n'),
+    ]),
+    Buffer.from(`--${boundary}--\r\n`),
   ]);
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, connection: 'close' } };
 }
 
+function multipart(fieldName: string, fileName: string, content: Buffer, mimeType = 'image/jpeg') {
+  return multipartOf([{ name: fieldName, fileName, content, mimeType }]);
+}
+
+let uploadDir: string;
+
 beforeAll(async () => {
-  server = await startReferenceServer({ port: 0, today: TODAY });
+  uploadDir = await mkdtemp(join(tmpdir(), 'tavelin-server-test-'));
+  server = await startReferenceServer({ port: 0, today: TODAY, uploadDir });
 });
 
 afterAll(async () => {
   await server.close();
+  await rm(uploadDir, { recursive: true, force: true });
 });
+
+/** What `action` gives, and the files it left in the upload folder, with their sizes. */
+async function withFilesLeft<T>(action: () => Promise<T>): Promise<[T, [name: string, size: number][]]> {
+  const before = new Set(await readdir(uploadDir));
+  const result = await action();
+  const added = (await readdir(uploadDir)).filter((name) => !before.has(name));
+  const sizeOf = async (name: string) => (await stat(join(uploadDir, name))).size;
+  const files = await Promise.all(added.map(async (name) => [name, await sizeOf(name)] as [string, number]));
+  return [result, files];
+}
 
 beforeEach(() => {
   server.reset();
@@ -272,6 +308,33 @@ describe('uploads', () => {
     expect([refused.status, refused.body]).toEqual([200, '{"etat":false}']);
     expect(server.state().uploads).toHaveLength(2);
   });
+
+  const MB = 1024 * 1024;
+  const photoOf = (bytes: number): Part =>
+    ({ name: 'file', fileName: '500.jpg', content: Buffer.alloc(bytes, 0xd8), mimeType: 'image/jpeg' });
+  const fieldsOf = (count: number): Part[] =>
+    Array.from({ length: count }, (_, n) => ({ name: `champ${n}`, content: 'x' }));
+  it.each<[string, Part[], { signedIn: boolean; kept: boolean }]>([
+    ['a 5 MB photo without a valid token', [photoOf(5 * MB)], { signedIn: false, kept: false }],
+    ['a photo of 20 MB and a byte', [photoOf(20 * MB + 1)], { signedIn: true, kept: false }],
+    ['a photo and ten fields: 11 parts', [photoOf(1000), ...fieldsOf(10)], { signedIn: true, kept: false }],
+    ['two photos', [photoOf(1000), photoOf(1000)], { signedIn: true, kept: false }],
+    ['a photo of 20 MB and nine fields: 10 parts', [photoOf(20 * MB), ...fieldsOf(9)], { signedIn: true, kept: true }],
+  ])('%s: answered at status 200, kept only within the limits, journaled either way', async (_, parts, outcome) => {
+    const { signedIn, kept } = outcome;
+    const identity = signedIn ? await signIn() : { idcontact: 42, token: 'f'.repeat(64) };
+    const query = queryOf([
+      ...identityFields(identity), ['idsite', 30], ['idcontrole', 500], ['idelement', 101], ['idphoto', 1],
+    ]);
+    const upload = multipartOf(parts);
+    const [reply, left] = await withFilesLeft(() => send(`/api/uploadphototvl?${query}`, { method: 'POST', ...upload }));
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { etat: kept }]);
+    expect(left).toEqual(kept ? [[expect.stringMatching(/-500\.jpg$/), 20 * MB]] : []);
+    expect(server.state().uploads.map((upload) => upload.size)).toEqual(kept ? [20 * MB] : []);
+    const journaled = server.journal().at(-1)!;
+    expect(journaled).toMatchObject({ endpoint: 'uploadphototvl', answeredWith: 'ok', upload: { fileName: '500.jpg' } });
+    expect(journaled.upload!.path !== undefined).toBe(kept);
+  });
 });
 
 describe('faults', () => {
@@ -311,9 +374,11 @@ describe('faults', () => {
     server.addFault({ endpoint: 'uploadpdftvl', mode: 'answer', answer: { etat: false, url: 'x' } });
     const pdf = multipart('file', '500.pdf', Buffer.from('%PDF'));
     const pdfPath = '/api/uploadpdftvl?idcontact=42&token=t&idsite=30&idcontrole=500&idpdf=1&emails=';
-    const reply = await send(pdfPath, { method: 'POST', ...pdf });
-    expect([reply.status, reply.body]).toEqual([200, '{"etat":false,"url":"x"}']);
-    expect(server.journal().at(-1)!.upload).toMatchObject({ fieldName: 'file', fileName: '500.pdf' });
+    const [reply, left] = await withFilesLeft(() => send(pdfPath, { method: 'POST', ...pdf }));
+    expect([reply.status, reply.body, left]).toEqual([200, '{"etat":false,"url":"x"}', []]);
+    expect(server.journal().at(-1)!.upload).toEqual({
+      fieldName: 'file', fileName: '500.pdf', mimeType: 'image/jpeg', size: 4,
+    });
     expect(server.state().uploads).toEqual([]);
 
     server.clearFaults();
@@ -352,7 +417,7 @@ describe('HTTP surface', () => {
     await send('/api/listesites?idcontact=42&token=a+b%2B%3Dc&callback=cb', { headers: { 'X-Trace': 'one' } });
     await send('/api/connexion?user=demo&password=demo&callback=cb', { client: 'chantier' });
 
-    const journalReply = await send('/__control/journal', { client: 'anything' });
+    const journalReply = await control('/__control/journal', { client: 'anything' });
     const journal = JSON.parse(journalReply.body) as ReturnType<ReferenceServer['journal']>;
     expect(journal.map(({ subdomain, endpoint }) => [subdomain, endpoint])).toEqual([
       ['demo', 'listesites'],
@@ -367,16 +432,47 @@ describe('HTTP surface', () => {
     });
     expect(journal[0]!.headers['x-trace']).toBe('one');
 
-    const postFault = (rule: object) => send('/__control/faults', { method: 'POST', body: JSON.stringify(rule) });
+    expect(journalReply.headers['access-control-allow-origin']).toBeUndefined();
+    const postFault = (rule: object) => control('/__control/faults', { method: 'POST', body: JSON.stringify(rule) });
     expect((await postFault({ endpoint: 'connexion', mode: 'status500' })).status).toBe(200);
     expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(500);
     expect((await postFault({ endpoint: 'connexion', mode: 'explode' })).status).toBe(400);
 
-    await send('/__control/reset', { method: 'POST' });
-    expect(JSON.parse((await send('/__control/journal')).body)).toEqual([]);
+    await control('/__control/reset', { method: 'POST' });
+    expect(JSON.parse((await control('/__control/journal')).body)).toEqual([]);
     expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(200);
-    const state = JSON.parse((await send('/__control/state')).body) as ReturnType<ReferenceServer['state']>;
+    const state = JSON.parse((await control('/__control/state')).body) as ReturnType<ReferenceServer['state']>;
     expect(state.inspections.map((inspection) => [inspection.client, inspection.idcontrole])).toEqual([['demo', 500]]);
     expect(state.uploads).toEqual([]);
+  });
+
+  // What a page in the developer's browser can make it send to the machine: preflights, and simple
+  // requests, which carry no header of the page's own.
+  const fromPage = { origin: 'http://evil.example' };
+  it.each<[string, string, { method?: string; headers?: OutgoingHttpHeaders; body?: string }]>([
+    ['a preflight before a journal read with the control header', '/__control/journal', {
+      method: 'OPTIONS',
+      headers: { ...fromPage, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-reference-control' },
+    }],
+    ['a preflight before a fault rule sent as JSON', '/__control/faults', {
+      method: 'OPTIONS',
+      headers: { ...fromPage, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    }],
+    ['a journal read', '/__control/journal', { headers: fromPage }],
+    ['a state read', '/__control/state', { headers: fromPage }],
+    ['a form POST of a fault rule', '/__control/faults', {
+      method: 'POST',
+      headers: { ...fromPage, 'content-type': 'text/plain' },
+      body: JSON.stringify({ endpoint: 'connexion', mode: 'status500' }),
+    }],
+    ['a form POST of a reset', '/__control/reset', { method: 'POST', headers: fromPage }],
+  ])('turns away %s from a web page, with no CORS header and no effect', async (_, path, options) => {
+    await send('/api/connexion?user=demo&password=demo&callback=cb');
+    const reply = await send(path, options);
+    expect(reply.status).toBe(403);
+    expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(reply.body).not.toContain('password');
+    expect(server.journal().map(({ endpoint }) => endpoint)).toEqual(['connexion']);
+    expect((await send('/api/connexion?user=demo&password=demo&callback=cb')).status).toBe(200);
   });
 });

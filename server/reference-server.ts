@@ -9,12 +9,19 @@ import type { EndpointRequest } from './endpoint-answers';
 import { JSONP_ENDPOINTS } from './endpoints';
 import { FaultBook, type FaultRule } from './faults';
 import { subdomainOf } from './host';
-import { PREFLIGHT_HEADERS, sendJson, sendJsonText, sendText } from './http-answers';
+import { CORS_HEADERS, NO_CORS, PREFLIGHT_HEADERS, sendJson, sendJsonText, sendText } from './http-answers';
 import { Journal } from './journal';
 import { isCallbackName, sendJsonp, sendScript } from './jsonp';
 import { parseQuery, QueryFields, type QueryPairs } from './query';
 import { ServerState } from './server-state';
-import { answerUpload, NotMultipartError, receiveFile, UPLOAD_ENDPOINTS } from './uploads';
+import {
+  answerUpload,
+  mayUpload,
+  NotMultipartError,
+  type ReceivedUpload,
+  receiveUpload,
+  UPLOAD_ENDPOINTS,
+} from './uploads';
 
 export type { FaultMode, FaultRule } from './faults';
 export type { JournalEntry, JournalUpload } from './journal';
@@ -98,9 +105,9 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     if (request.method !== (isUpload ? 'POST' : 'GET')) return turnAway(request, response, 405, 'Wrong method');
     if (!query) return turnAway(request, response, 400, 'Malformed query');
 
-    const receiveIntoJournal = async () => {
-      const received = await receiveFile(request, uploadDir, entry.seq);
-      if (received) entry.upload = received.file;
+    const receiveIntoJournal = async (saveIn: string | undefined) => {
+      const received = await receiveUpload(request, saveIn, entry.seq);
+      if (received.file) entry.upload = received.file;
       return received;
     };
 
@@ -111,7 +118,8 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       if (fault.mode === 'delay') await wait(fault.delayMs ?? 0);
       else {
         const callback = fields.text('callback') ?? '';
-        return answerWithFault(fault, request, response, callback, isUpload ? receiveIntoJournal : undefined);
+        const readUpload = isUpload ? () => receiveIntoJournal(undefined) : undefined;
+        return answerWithFault(fault, request, response, callback, readUpload);
       }
     }
 
@@ -123,15 +131,16 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       entry.answeredWith ??= 'ok';
       return sendJsonp(response, callback, answer);
     }
-    let received: Awaited<ReturnType<typeof receiveFile>>;
+    let received: ReceivedUpload;
     try {
-      received = await receiveIntoJournal();
+      // Identity first: a stranger's body is read to its end, for the answer to reach the app, but never saved.
+      received = await receiveIntoJournal(mayUpload(endpoint, endpointRequest) ? uploadDir : undefined);
     } catch (error) {
       if (error instanceof NotMultipartError) return turnAway(request, response, 400, 'Not a multipart body');
       throw error;
     }
     entry.answeredWith ??= 'ok';
-    sendJson(response, 200, answerUpload(endpoint, endpointRequest, query, received));
+    sendJson(response, 200, await answerUpload(endpoint, endpointRequest, query, received));
   }
 
   const server = createServer((request, response) => {
@@ -139,13 +148,15 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+    const isControl = path.startsWith(CONTROL_PREFIX);
     let handling: Promise<void>;
-    if (request.method === 'OPTIONS') {
+    if (isControl) {
+      // Preflights too: turned down there, they keep every web page out.
+      handling = answerControl(controls, request, response, path);
+    } else if (request.method === 'OPTIONS' && path.startsWith(API_PREFIX)) {
       response.writeHead(204, PREFLIGHT_HEADERS);
       response.end();
       return;
-    } else if (path.startsWith(CONTROL_PREFIX)) {
-      handling = answerControl(controls, request, response, path);
     } else if (path.startsWith(API_PREFIX)) {
       handling = answerApp(request, response, path, rawQuery);
     } else {
@@ -154,7 +165,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     handling.catch((error: unknown) => {
       // The message only: the query of the request, which holds the token, stays out of the log.
       console.error(`Reference server: ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) sendText(response, 500, 'Erreur interne du serveur');
+      if (!response.headersSent) sendText(response, 500, 'Erreur interne du serveur', isControl ? NO_CORS : CORS_HEADERS);
       else response.destroy();
     });
   });
@@ -183,30 +194,30 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
 }
 
 /**
- * Answers in place of the endpoint, which never sees the request. An upload's file is still received,
- * so that the journal shows what the app sent.
+ * Answers in place of the endpoint, which never sees the request. An upload's body is still read, so
+ * that the journal shows what the app sent, but its file is not kept.
  */
 async function answerWithFault(
   fault: FaultRule,
   request: IncomingMessage,
   response: ServerResponse,
   callback: string,
-  receiveUpload: (() => Promise<unknown>) | undefined,
+  readUpload: (() => Promise<unknown>) | undefined,
 ): Promise<void> {
   if (fault.mode === 'drop') {
     request.socket.destroy();
     return;
   }
-  if (receiveUpload) await receiveUpload().catch(() => drain(request));
+  if (readUpload) await readUpload().catch(() => drain(request));
   else await drain(request);
   if (fault.mode === 'status500') return sendText(response, 500, 'Erreur interne du serveur');
   const body =
     fault.mode === 'answer'
-      ? receiveUpload
+      ? readUpload
         ? JSON.stringify(fault.answer)
         : `${callback}(${JSON.stringify(fault.answer)});`
       : (fault.body ?? '').replaceAll('{callback}', callback);
-  if (receiveUpload) sendJsonText(response, 200, body);
+  if (readUpload) sendJsonText(response, 200, body);
   else sendScript(response, body);
 }
 

@@ -1,3 +1,4 @@
+import { CONTROL_HEADERS } from '../../server/control';
 import type { FaultRule } from '../../server/faults';
 import type { JournalEntry } from '../../server/journal';
 import type { StateSnapshot } from '../../server/server-state';
@@ -9,7 +10,7 @@ const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__control/`;
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
   const response = await fetch(CONTROL + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) {
