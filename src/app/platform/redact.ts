@@ -48,12 +48,18 @@ const SEPARATOR = String.raw`(=|:|%(?:25)*3d|%(?:25)*3a)`;
 
 const SECRET_FIELD = new RegExp(`${NAME}${QUOTE}?[ \\t]*${SEPARATOR}[ \\t]*`, 'gi');
 
-const OPENING_QUOTE = new RegExp(QUOTE, 'iy');
+/** A quote that opens a value after a plain separator. */
+const PLAIN_OPENING_QUOTE = String.raw`\\*"|'|&quot;|\\u0022`;
 
-/** The part of the text that the value occupies, quotes excluded: [from, to). */
+/**
+ * The part of the text that the value occupies, quotes excluded: [from, to). After an encoded
+ * separator, only a quote encoded as often opens the value: a plain one is a character of it.
+ */
 function valueExtent(text: string, start: number, separator: string): [number, number] {
-  OPENING_QUOTE.lastIndex = start;
-  const quote = OPENING_QUOTE.exec(text)?.[0];
+  const encoded = separator.startsWith('%') ? separator.slice(0, -2) + '22' : null;
+  const opening = new RegExp(encoded ?? PLAIN_OPENING_QUOTE, 'iy');
+  opening.lastIndex = start;
+  const quote = opening.exec(text)?.[0];
   if (quote !== undefined) {
     const from = start + quote.length;
     return [from, closingQuoteAt(text, from, quote)];
@@ -72,29 +78,31 @@ function valueExtent(text: string, start: number, separator: string): [number, n
  * one after an even run of encoded backslashes (`%5C`) of its layer.
  */
 function closingQuoteAt(text: string, from: number, quote: string): number {
-  const [unit, backslash] = quote.endsWith('"')
-    ? ['"', '\\']
-    : quote.startsWith('%')
-      ? [quote.toLowerCase(), quote.slice(0, -2).toLowerCase() + '5c']
-      : [quote.toLowerCase(), null];
-  const escapes = quote.endsWith('"') ? quote.length - 1 : 0;
-  const lower = text.toLowerCase();
-  for (let i = lower.indexOf(unit, from); i !== -1; i = lower.indexOf(unit, i + 1)) {
+  const plain = quote.endsWith('"');
+  const closing = new RegExp(escapeForRegExp(plain ? '"' : quote), 'gi');
+  const backslash = plain ? '\\' : quote.startsWith('%') ? quote.slice(0, -2) + '5c' : null;
+  const escapes = plain ? quote.length - 1 : 0;
+  closing.lastIndex = from;
+  for (let found = closing.exec(text); found !== null; found = closing.exec(text)) {
     if (backslash === null) {
-      return i;
+      return found.index;
     }
-    const run = unitsBefore(lower, i, from, backslash);
+    const run = unitsBefore(text, found.index, from, backslash);
     if (run % (2 * (escapes + 1)) === escapes) {
-      return i - escapes * backslash.length;
+      return found.index - escapes * backslash.length;
     }
   }
   return text.length;
 }
 
-/** How many `unit`s stand right before position `i`, no further back than `from`. */
+function escapeForRegExp(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+}
+
+/** How many `unit`s (case aside) stand right before position `i`, no further back than `from`. */
 function unitsBefore(text: string, i: number, from: number, unit: string): number {
   let run = 0;
-  while (i - (run + 1) * unit.length >= from && text.startsWith(unit, i - (run + 1) * unit.length)) {
+  for (let at = i - unit.length; at >= from && text.slice(at, at + unit.length).toLowerCase() === unit.toLowerCase(); at -= unit.length) {
     run++;
   }
   return run;
@@ -127,10 +135,10 @@ function balancedEnd(text: string, start: number): number {
 const QUERY_VALUE_END = /[\s&"'<>\\]/;
 
 /** Where a value ends after a colon: the end of the line, the record or the quoted text it stands in. */
-const LINE_VALUE_END = /[\r\n,;}\]&"'<>\\]/;
+const LINE_VALUE_END = /[\r\n,;}\]"<\\]/;
 
 /** What a value of an encoded layer is made of; any other character belongs to an outer layer. */
-const ENCODED_VALUE_CHARACTER = /[A-Za-z0-9\-._~%+!*()]/;
+const ENCODED_VALUE_CHARACTER = /[A-Za-z0-9\-._~%+!*()']/;
 
 /**
  * The end of an unquoted value. After an encoded separator (`%3D`, `%253D`, ...), the value is written
