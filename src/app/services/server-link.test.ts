@@ -24,6 +24,41 @@ beforeEach(async () => {
   server.clearJournal();
 });
 
+describe('a typed client name that is not a host label', () => {
+  const other = () => `evil.localhost:${otherHost.port}`;
+  it.each([
+    ['a host and a path', () => `${other()}/`],
+    ['a host and a query', () => `${other()}?`],
+    ['a host and a backslash', () => `${other()}\\`],
+    ['a host and a fragment', () => `${other()}#`],
+    ['a user before the host', () => `demo@${other()}/`],
+    ['two labels', () => 'demo.demo'],
+    ['the empty name', () => ''],
+    ['blanks around it', () => ' demo '],
+    ['a leading hyphen', () => '-demo'],
+    ['a trailing hyphen', () => 'demo-'],
+    ['an underscore', () => 'de_mo'],
+    ['an accented letter', () => 'démo'],
+    ['an encoded letter', () => '%64emo'],
+    ['64 characters', () => 'd'.repeat(64)],
+  ])('(%s) sends nothing, shows erreurconnexion, logs it and keeps the session', async (_, name) => {
+    const session = [app.store.get('sousdomaine'), app.store.get('compte'), await app.protectedStore.get('token')];
+    await expect(app.user.connexion(name(), 'demo', 'demo')).rejects.toBe(false);
+
+    expect(otherHost.received).toEqual([]);
+    expect(server.journal()).toEqual([]);
+    expect(app.alerts.shown).toEqual(['text of erreurconnexion']);
+    expect(app.log.lines).toEqual(['An error occurred: the client name is not a host name label: nothing was sent']);
+    expect([app.store.get('sousdomaine'), app.store.get('compte'), await app.protectedStore.get('token')]).toEqual(session);
+  });
+
+  it('sends a label of 63 characters, upper case allowed', async () => {
+    const name = 'D' + 'e'.repeat(62);
+    await expect(app.user.connexion(name, 'demo', 'demo')).rejects.toBe(false);
+    expect(server.journal().map((entry) => entry.host)).toEqual([`${name.toLowerCase()}.localhost:${server.port}`]);
+  });
+});
+
 describe('a stored client name that is not a host label', () => {
   const names = () => [`127.0.0.1:${otherHost.port}/`, `127.0.0.1:${otherHost.port}?`, `demo@127.0.0.1:${otherHost.port}\\`, 'demo.', ''];
 

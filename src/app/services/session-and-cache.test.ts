@@ -1,22 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type ReferenceServer, startReferenceServer } from '../../../server/reference-server';
-import { OtherHost, startOtherHost } from '../testing/other-host';
 import { ServiceHarness, serviceHarness } from '../testing/service-harness';
 import { EMPTY_QUEUE_TEXT } from './offline-queue/offline-queue';
 
 let server: ReferenceServer;
-let otherHost: OtherHost;
 let app: ServiceHarness;
 
 beforeAll(async () => {
-  [server, otherHost] = await Promise.all([startReferenceServer({ port: 0 }), startOtherHost()]);
+  server = await startReferenceServer({ port: 0 });
 });
-afterAll(() => Promise.all([server.close(), otherHost.close()]));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  otherHost.received.length = 0;
   app = await serviceHarness(server.port);
 });
 
@@ -77,40 +74,6 @@ describe('sign-in', () => {
     await expect(app.user.connexion('demo', 'demo', password)).rejects.toBe(false);
     expect(app.alerts.shown).toEqual([alert]);
     expect([app.store.get('idcontact'), app.store.get('sousdomaine'), app.store.get('compte'), await app.protectedStore.get('token')]).toEqual(before);
-  });
-
-  describe('with a client name that is not a host label', () => {
-    const other = () => `evil.localhost:${otherHost.port}`;
-    it.each([
-      ['a host and a path', () => `${other()}/`],
-      ['a host and a query', () => `${other()}?`],
-      ['a host and a backslash', () => `${other()}\\`],
-      ['a host and a fragment', () => `${other()}#`],
-      ['a user before the host', () => `demo@${other()}/`],
-      ['two labels', () => 'demo.demo'],
-      ['the empty name', () => ''],
-      ['blanks around it', () => ' demo '],
-      ['a leading hyphen', () => '-demo'],
-      ['a trailing hyphen', () => 'demo-'],
-      ['an underscore', () => 'de_mo'],
-      ['an accented letter', () => 'démo'],
-      ['an encoded letter', () => '%64emo'],
-      ['64 characters', () => 'd'.repeat(64)],
-    ])('(%s) sends nothing, shows erreurconnexion, logs it and stores nothing', async (_, name) => {
-      await expect(app.user.connexion(name(), 'demo', 'demo')).rejects.toBe(false);
-
-      expect(otherHost.received).toEqual([]);
-      expect(server.journal()).toEqual([]);
-      expect(app.alerts.shown).toEqual(['text of erreurconnexion']);
-      expect(app.log.lines).toEqual(['An error occurred: the client name is not a host name label: nothing was sent']);
-      expect([app.store.get('sousdomaine'), app.store.get('compte'), await app.protectedStore.get('token')]).toEqual([null, '[]', null]);
-    });
-
-    it('sends a label of 63 characters, upper case as typed', async () => {
-      const name = 'D' + 'e'.repeat(62);
-      await expect(app.user.connexion(name, 'demo', 'demo')).rejects.toBe(false);
-      expect(server.journal().map((entry) => entry.host)).toEqual([`${name.toLowerCase()}.localhost:${server.port}`]);
-    });
   });
 
   it.each([
