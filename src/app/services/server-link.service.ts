@@ -17,8 +17,9 @@ export type ServerOutcome =
   | { readonly kind: 'failed'; readonly failure: RequestFailure };
 
 /**
- * The address given for a client name that is not a host label: not a URL at all (a host cannot hold
- * "[" in that place), so no transport can send it, and no relative resolution can make it one.
+ * The address given for a client name that is not a host label: not a URL at all (a host in brackets
+ * must be an IPv6 address), so no transport can send it, and, being absolute, it never resolves
+ * against the page's own address.
  */
 export const REFUSED_ADDRESS = 'http://[not-a-client-name]/';
 
