@@ -52,15 +52,17 @@ test.describe('first start', () => {
 });
 
 test.describe('a kept session', () => {
-  for (const [length, skips] of [
-    [0, false],
-    [63, false],
-    [64, true],
-    [65, false],
+  for (const [length, client, skips] of [
+    [0, 'demo', false],
+    [63, 'demo', false],
+    [64, 'demo', true],
+    [65, 'demo', false],
+    [64, 'evil.com/', false],
   ] as const) {
-    test(`a token of ${length} characters ${skips ? 'goes straight to' : 'stays off'} the planning route`, async ({ page }) => {
+    test(`a token of ${length} characters for the client "${client}" ${skips ? 'goes straight to' : 'stays off'} the planning route`, async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('ion-input[name="sousdomaine"]')).toBeVisible();
+      await seedStore(page, { sousdomaine: client });
       await seedToken(page, 'a'.repeat(length));
       await page.reload();
       if (skips) {
@@ -108,14 +110,20 @@ test.describe('signing in', () => {
     });
   }
 
-  test('sends an empty client field as the empty sub-domain', async ({ page }) => {
-    await page.goto('/');
-    await fillForm(page, '', 'demo', 'demo');
-    await page.locator('ion-button[type="submit"]').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
-    const signIns = (await journal()).filter((entry) => entry.endpoint === 'connexion');
-    expect(signIns.map((entry) => entry.host)).toEqual(signIns.length ? ['.localhost:3000'] : []);
-  });
+  for (const [what, client] of [
+    ['an empty client field', ''],
+    ['a client name that is not a host label', 'demo.localhost:3000/api/connexion?user=demo&x='],
+  ] as const) {
+    test(`sends nothing for ${what}, and shows the alert of a failed request`, async ({ page }) => {
+      await page.goto('/');
+      await fillForm(page, client, 'demo', 'demo');
+      await page.locator('ion-button[type="submit"]').click();
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(ALERT_TEXTS.fr.erreurconnexion);
+      expect(await journal()).toEqual([]);
+      await page.locator('ion-alert button').click();
+      expect(new URL(page.url()).pathname).toBe('/login');
+    });
+  }
 });
 
 test.describe('the form', () => {

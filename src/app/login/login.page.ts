@@ -15,7 +15,7 @@ import { ProtectedStore } from '../platform/protected-store/protected-store';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-transition';
 import { SESSION_KEYS } from '../services/session';
 import { UserService } from '../services/user.service';
-import { isSessionToken, writeFirstStartValues } from './first-start';
+import { isKeptSession, writeFirstStartValues } from './first-start';
 
 @Component({
   selector: 'app-login',
@@ -117,7 +117,7 @@ export class LoginPage implements ViewWillEnter {
     } catch (error) {
       this.log.error('The kept session could not be read:', error);
     }
-    if (isSessionToken(token)) {
+    if (isKeptSession(token, this.store.get(SESSION_KEYS.sousdomaine))) {
       await this.navController.navigateForward('/dashboard');
     }
   }

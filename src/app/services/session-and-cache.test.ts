@@ -76,6 +76,18 @@ describe('sign-in', () => {
     expect([app.store.get('idcontact'), app.store.get('sousdomaine'), app.store.get('compte'), await app.protectedStore.get('token')]).toEqual(before);
   });
 
+  it.each([
+    ['not JSON', '[{"sousdomaine":', true],
+    ['an object', '{"sousdomaine":"demo"}', true],
+    ['null', 'null', true],
+    ['a list of other things', '[null,7,"demo"]', false],
+  ])('reads a stored account list that is %s as absent, and signs in', async (_, stored, logged) => {
+    app.store.set('compte', stored);
+    await expect(app.user.connexion('demo', 'demo', 'demo')).resolves.toBe(true);
+    expect(comptes().at(-1)).toMatchObject({ sousdomaine: 'demo', idcontact: 42 });
+    expect(app.log.lines.includes('The stored account list is not a JSON list; it is read as absent.')).toBe(logged);
+  });
+
   it('goes to the client typed, and later requests to the stored one', async () => {
     await app.user.connexion('demo', 'demo', 'demo');
     await app.user.connexion('chantier', 'demo', 'demo');

@@ -101,8 +101,8 @@ export class UserService {
 
   /** One account per sub-domain as typed (case counts); an existing one is left as it was. */
   private addAccount(sousdomaine: string, answer: Record<string, unknown>): void {
-    const comptes = JSON.parse(this.store.get(COMPTE_KEY) ?? '[]') as Compte[];
-    if (comptes.some((compte) => compte.sousdomaine === sousdomaine)) {
+    const comptes = this.storedAccounts();
+    if (comptes.some((compte) => compte?.sousdomaine === sousdomaine)) {
       return;
     }
     const compte: Compte = { sousdomaine, idcontact: answer['idcontact'], idpushd: answer['idpushd'] };
@@ -110,5 +110,23 @@ export class UserService {
       compte[right] = answer[right];
     }
     this.store.set(COMPTE_KEY, JSON.stringify([...comptes, compte]));
+  }
+
+  /** The account list; a stored text that is not a JSON list reads as absent, so the sign-in goes on. */
+  private storedAccounts(): (Compte | null)[] {
+    const text = this.store.get(COMPTE_KEY);
+    if (text === null) {
+      return [];
+    }
+    try {
+      const comptes: unknown = JSON.parse(text);
+      if (Array.isArray(comptes)) {
+        return comptes as (Compte | null)[];
+      }
+    } catch {
+      // Logged below, as a text that parses but is no list.
+    }
+    this.log.error('The stored account list is not a JSON list; it is read as absent.');
+    return [];
   }
 }

@@ -12,7 +12,7 @@ import { LocalFiles } from '../platform/file-uploader/local-files';
 import { IndexedDbBackend } from '../platform/key-value-store/indexed-db-backend';
 import { KeyValueBackend } from '../platform/key-value-store/key-value-backend';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { Log } from '../platform/log';
+import { Log, LogLevel } from '../platform/log';
 import { JsonpClient } from '../platform/request-client/jsonp-client';
 import { ProtectedStore } from '../platform/protected-store/protected-store';
 import { WebProtectedStore } from '../platform/protected-store/web-protected-store';
@@ -38,11 +38,8 @@ export class RecordingAlerts extends Alerts {
 /** Keeps every log line, as the console would show it. */
 export class RecordingLog extends Log {
   readonly lines: string[] = [];
-  override info(...parts: unknown[]): void {
+  protected override write(_level: LogLevel, parts: unknown[]): void {
     this.lines.push(parts.map(String).join(' '));
-  }
-  override error(...parts: unknown[]): void {
-    this.lines.push(parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' '));
   }
 }
 
