@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
 import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
+import { SourceRefused } from './platform/file-uploader/file-uploader';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
@@ -157,17 +158,17 @@ export class AppComponent {
     return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
-  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
     return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
-  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean> {
+  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
     return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
-  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
     return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }
