@@ -11,7 +11,7 @@ import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
 import { ReplayRuns } from './replay/replay-runs';
-import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
+import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './replay/reopen-record';
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
@@ -134,8 +134,7 @@ export class AppComponent {
     const ids = inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
     const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
-    const record = reopenedRecord(planning.controle, kept, ids);
-    this.store.set('controleencours', JSON.stringify(record ?? null));
+    storeReopenedRecord(this.store, planning.controle, kept, ids);
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);
     }
