@@ -88,3 +88,22 @@ test('a saved record that cannot be read opens the inspection without saved answ
   await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
   await expect(page.locator('#conforme_true_100')).not.toHaveClass(/ion-color-success/);
 });
+
+for (const [whose, own, count] of [
+  ['rebuilt by this device after a replay', { controleencoursappareil: '500' }, 1],
+  ['of the server', {}, 0],
+] as const) {
+  test(`a saved record ${whose} restores ${count} photo address`, async ({ page }) => {
+    await signIn(page);
+    const record = {
+      idcontrole: 500,
+      idmetier: 1,
+      idplanif: 202,
+      categories: { '10': { reponses: { '100': { actions: null, observation: null, totaux: 0, appreciation: '1', conforme: '1', lienFichier: '/DATA/1767000000000.jpeg,' } } } },
+    };
+    await seedStore(page, { controleencours: JSON.stringify(record), planifencours: '202', ...own });
+    await page.goto('/controle/1/500/202');
+    await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
+    await expect(page.locator('[data-testid="element-row"][data-id="100"] [data-testid="photo-count"]')).toHaveCount(count);
+  });
+}
