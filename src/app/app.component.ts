@@ -6,11 +6,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
 import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
+import { SourceRefused } from './platform/file-uploader/file-uploader';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
 import { ReplayRuns } from './replay/replay-runs';
-import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './replay/reopen-record';
+import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './replay/reopen-record';
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
@@ -133,8 +134,7 @@ export class AppComponent {
     const ids = inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
     const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
-    const record = reopenedRecord(planning.controle, kept, ids);
-    this.store.set('controleencours', JSON.stringify(record ?? null));
+    storeReopenedRecord(this.store, planning.controle, kept, ids);
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);
     }
@@ -157,17 +157,17 @@ export class AppComponent {
     return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
-  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
     return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
-  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean> {
+  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
     return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
-  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
     return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }

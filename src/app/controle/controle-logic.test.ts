@@ -163,12 +163,13 @@ describe('answer sets', () => {
   });
 
   it.each([
-    { keptOnDevice: true as const, lienFichier: '/data/1.jpeg,' },
-    { keptOnDevice: undefined, lienFichier: null },
-  ])('restores photo addresses only from a record kept on this device ($keptOnDevice)', ({ keptOnDevice, lienFichier }) => {
+    { record: 'rebuilt on this device', ownRecord: true, fields: {}, lienFichier: '/data/1.jpeg,' },
+    { record: 'of the server', ownRecord: false, fields: {}, lienFichier: null },
+    { record: 'of the server claiming to be kept on the device', ownRecord: false, fields: { keptOnDevice: true }, lienFichier: null },
+  ])('restores photo addresses only from a record $record', ({ ownRecord, fields, lienFichier }) => {
     const withPhotos = saved({ conforme: '1', lienFichier: '/data/1.jpeg,' });
-    const controle: ControleEnCours = { idcontrole: 1, idmetier: 2, idplanif: 3, categories: { 10: { reponses: { 3: withPhotos } } }, keptOnDevice };
-    expect(buildAnswerSet([element(3, 10)], 10, controle)['3']!.lienFichier).toBe(lienFichier);
+    const controle = { idcontrole: 1, idmetier: 2, idplanif: 3, categories: { 10: { reponses: { 3: withPhotos } } }, ...fields };
+    expect(buildAnswerSet([element(3, 10)], 10, controle, ownRecord)['3']!.lienFichier).toBe(lienFichier);
   });
 
   it('keeps defaults for a category missing from the saved record', () => {

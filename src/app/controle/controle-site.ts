@@ -1,7 +1,8 @@
+import { Log } from '../platform/log';
 import { Planification } from '../services/records';
 
 /** The planning under way is stored as JSON text, a number or its text; anything else (such as "" once ended) names none. */
-function heldNumber(planifencours: string | null): number | undefined {
+function heldNumber(planifencours: string | null, log?: Log): number | undefined {
   if (planifencours === null || planifencours.trim() === '') {
     return undefined;
   }
@@ -15,14 +16,19 @@ function heldNumber(planifencours: string | null): number | undefined {
       return Number.isNaN(value) ? undefined : value;
     }
   } catch {
+    log?.error('The stored planifencours cannot be read; it names no planning');
     return undefined;
   }
   return undefined;
 }
 
 /** Undefined lets the caller keep the site it found last. */
-export function inspectionSite(plannings: readonly Planification[] | null, planifencours: string | null): number | undefined {
-  const held = heldNumber(planifencours);
+export function inspectionSite(
+  plannings: readonly Planification[] | null,
+  planifencours: string | null,
+  log?: Log,
+): number | undefined {
+  const held = heldNumber(planifencours, log);
   if (held === undefined || !plannings) {
     return undefined;
   }

@@ -40,13 +40,14 @@ import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from '../platform/slide-
 import { ApiService } from '../services/api.service';
 import { AcceptedCreations } from '../services/accepted-creations.service';
 import { photosKey } from '../services/photo';
-import { ActionCorrective, Appreciation, Categorie, ControleEnCours, Element, Planification } from '../services/records';
+import { ActionCorrective, Appreciation, Categorie, Element, Planification } from '../services/records';
 import { readList } from '../services/reference-cache';
 import { SESSION_KEYS } from '../services/session';
 import { categoryCompletion, inspectionCompletion } from './completion';
 import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
-import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, parseAnswerSet, serializeAnswerSet } from './reponse';
+import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, readAnswerSet, serializeAnswerSet } from './reponse';
+import { forgetSavedRecord, isOwnRecord, readSavedRecord } from './saved-record';
 import { isAnswered, isConforming, totaux } from './scoring';
 
 /** The rows of a category exist one turn after it is shown; its answers are coloured again then. */
@@ -177,10 +178,10 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     };
     this.getCategories();
 
-    const savedText = this.store.get('controleencours');
-    const saved = savedText === null ? null : (JSON.parse(savedText) as ControleEnCours | null);
+    const saved = readSavedRecord(this.store, this.log);
+    const ownRecord = isOwnRecord(this.store, this.idcontrole);
     for (const categorie of this.categories) {
-      const set = buildAnswerSet(this.elementsOf(categorie.id), categorie.id, saved);
+      const set = buildAnswerSet(this.elementsOf(categorie.id), categorie.id, saved, ownRecord);
       this.store.set(answerSetKey(categorie.id), serializeAnswerSet(set));
       this.answerSets.set(categorie.id, set);
       for (const reponse of Object.values(set)) {
@@ -195,7 +196,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     }
     if (saved) {
       this.later(() => this.recolour());
-    } else if (savedText === null) {
+    } else if (saved === undefined) {
       // A new inspection: no photo of an earlier one may be offered or sent. An entry holding null
       // (an inspection reopened after its queued creation went through) keeps its photos.
       for (const element of this.controle.elements) {
@@ -246,7 +247,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
 
   getElements(idcat: number): void {
     this.elements = this.elementsOf(idcat);
-    const stored = this.elements.length > 0 ? parseAnswerSet(this.store.get(answerSetKey(idcat))) : null;
+    const stored = this.elements.length > 0 ? readAnswerSet(this.store, idcat, this.log) : null;
     this.reponses = stored ?? Object.fromEntries(this.elements.map((element) => [String(element.id), defaultReponse(element)]));
     this.idcategorie = idcat;
     this.checkbox_categorie = this.checkbox_categories[idcat] ?? true;
@@ -522,11 +523,11 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   private findSite(): void {
     const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
     const plannings = readList<Planification>(this.store, 'planifications' + sousdomaine);
-    this.idsite = inspectionSite(plannings, this.store.get('planifencours')) ?? this.idsite;
+    this.idsite = inspectionSite(plannings, this.store.get('planifencours'), this.log) ?? this.idsite;
   }
 
   private uploadPhotos(idcat: number): void {
-    const set = parseAnswerSet(this.store.get(answerSetKey(idcat))) ?? {};
+    const set = readAnswerSet(this.store, idcat, this.log) ?? {};
     for (const element of this.elementsOf(idcat)) {
       photoAddresses(set[String(element.id)]?.lienFichier ?? null).forEach((address, index) => {
         void this.api.uploadPhoto(address, index + 1, this.idsite ?? '', this.idcontrole, element.id, true);
@@ -544,7 +545,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
 
   private async abandon(): Promise<void> {
     await this.presentLoading();
-    this.store.remove('controleencours');
+    forgetSavedRecord(this.store);
     this.store.remove('planifencours');
     const removed = await this.api.removeControle(this.idcontrole, true);
     if (!removed) {

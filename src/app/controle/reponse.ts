@@ -1,3 +1,5 @@
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/log';
 import { byId } from '../services/by-id';
 import { ControleEnCours, Element, SavedReponse } from '../services/records';
 
@@ -50,10 +52,15 @@ function asText(value: string | number | null | undefined): string | null {
   return value == null ? null : String(value);
 }
 
+/**
+ * `ownRecord`: `saved` was rebuilt on this device from its own answers, so its photo addresses name
+ * this device's photos. A server's record may name any file, and is never trusted with them.
+ */
 export function buildAnswerSet(
   elements: readonly Element[],
   idcategorie: number,
   saved: ControleEnCours | null | undefined,
+  ownRecord = false,
 ): AnswerSet {
   const set: AnswerSet = {};
   for (const element of elements) {
@@ -63,9 +70,7 @@ export function buildAnswerSet(
     const reponse = defaultReponse(element);
     const previous = savedAnswer(saved, idcategorie, element.id);
     if (previous) {
-      // Photo addresses are local to the device that took them, so `lienFichier` is restored only from
-      // a record this device rebuilt from its own answers.
-      if (saved?.keptOnDevice === true && typeof previous.lienFichier === 'string') {
+      if (ownRecord && typeof previous.lienFichier === 'string') {
         reponse.lienFichier = previous.lienFichier;
       }
       reponse.actions = asText(previous.actions);
@@ -112,4 +117,15 @@ export function parseAnswerSet(text: string | null): AnswerSet | null {
   } catch {
     return null;
   }
+}
+
+/** A category's stored answer set; null when there is none, or when it cannot be read (logged). */
+export function readAnswerSet(store: KeyValueStore, idcategorie: number, log: Log): AnswerSet | null {
+  const key = answerSetKey(idcategorie);
+  const text = store.get(key);
+  const set = parseAnswerSet(text);
+  if (text !== null && set === null) {
+    log.error(`The stored ${key} cannot be read; it counts as none`);
+  }
+  return set;
 }

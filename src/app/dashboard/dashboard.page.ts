@@ -30,6 +30,7 @@ import { caretDown } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { CalendarOptions, MonthCalendarComponent } from '../components/month-calendar/month-calendar.component';
+import { forgetSavedRecord, inspectionInProgress, storeServerRecord } from '../controle/saved-record';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
@@ -279,22 +280,27 @@ export class DashboardPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   // ------------------------------------------------------------------ hand-over
 
+  /** Whether the planning has an inspection in progress to resume. */
+  inProgress(planification: Planification): boolean {
+    return inspectionInProgress(planification.controle) !== null;
+  }
+
   async openModalControl(planification: ShownPlanification): Promise<void> {
     await this.handOver.run(() => this.handOverPlanning(planification));
   }
 
   private async handOverPlanning(planification: ShownPlanification): Promise<void> {
     this.log.info(JSON.stringify(planification.controle ?? null));
-    const controle = planification.controle;
+    const controle = inspectionInProgress(planification.controle);
     if (!controle) {
-      this.store.remove('controleencours');
+      forgetSavedRecord(this.store);
       const { ModalControlPage } = await import('../modal-control/modal-control.page');
       const modal = await this.modalController.create({ component: ModalControlPage, componentProps: { planification } });
       await modal.present();
       return;
     }
     this.store.set('planifencours', JSON.stringify(controle.idplanif));
-    this.store.set('controleencours', JSON.stringify(controle));
+    storeServerRecord(this.store, controle);
     // The signature screen asks whoever `invites` holds to sign: always the resumed planning's guests.
     this.store.set('invites', invitesText(planification.invitations));
     await this.presentLoading();

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ElementRef, computed, effect, inject, input, linkedSignal, output, signal, viewChild, viewChildren } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { inspectionInProgress } from '../controle/saved-record';
 import { ShownPlanification } from './planning-lists';
 import { rowOffsets, rowWindow } from './row-window';
 
@@ -31,6 +32,7 @@ export class PlanningGridComponent {
   private readonly scrollTop = signal(0);
 
   protected readonly rows = computed(() => this.planifications() ?? []);
+  protected readonly inProgress = (planification: ShownPlanification) => inspectionInProgress(planification.controle) !== null;
   /** Measured heights by row index; a new list starts unmeasured. */
   private readonly heights = linkedSignal<ShownPlanification[], readonly (number | undefined)[]>({
     source: this.rows,

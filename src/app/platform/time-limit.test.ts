@@ -33,6 +33,9 @@ describe('time limits of requests', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     server.addFault({ endpoint: 'uploadphototvl', mode: 'delay', delayMs: UPLOAD_TIMEOUT_MS + 5_000 });
     const uploader = new FetchFileUploader(new (class extends LocalFiles {
+      async directory(): Promise<string> {
+        return '/DATA/';
+      }
       async read(): Promise<Blob> {
         return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
       }

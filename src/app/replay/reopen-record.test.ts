@@ -6,15 +6,17 @@ import { heldPlanningId, inspectionRouteIds, reopenedRecord } from './reopen-rec
 
 const ids = { idcontrole: 901, idmetier: 1, idplanif: 202 };
 const serverAnswer = { actions: 3, observation: 'server', totaux: 2, appreciation: 1, conforme: 1 };
+/** A server answer naming a private file of the app as its photo. */
+const hostileAnswer = { ...serverAnswer, lienFichier: '/DATA/../planifications.json,' };
 const deviceSet: AnswerSet = {
   '101': { element: 101, actions: 'other', lienFichier: '/d/1.jpeg,/d/2.jpeg,', observation: 'device', totaux: 0, appreciation: '2', conforme: '0' },
 };
 
 describe('the record an inspection screen reopens from', () => {
   it.each<[string, ControleEnCours['categories']]>([
-    ['keyed by identifier text', { '10': { reponses: { '101': serverAnswer } }, '11': { reponses: { '101': serverAnswer } } }],
-    ['listed by position', Object.assign([], { 10: { reponses: { '101': serverAnswer } }, 11: { reponses: { '101': serverAnswer } } })],
-  ])('server categories %s: a kept category replaces the server one whole, the others stay', (_, categories) => {
+    ['keyed by identifier text', { '10': { reponses: { '101': hostileAnswer } }, '11': { reponses: { '101': hostileAnswer } } }],
+    ['listed by position', Object.assign([], { 10: { reponses: { '101': hostileAnswer } }, 11: { reponses: { '101': hostileAnswer } } })],
+  ])('server categories %s: a kept category replaces the server one whole, the others stay without photo addresses', (_, categories) => {
     const record = reopenedRecord({ ...ids, categories }, new Map([[11, deviceSet]]), ids)!;
     const byId = record.categories as Record<string, { reponses: Record<string, unknown> }>;
     expect(byId['10']!.reponses['101']).toEqual(serverAnswer);
@@ -26,11 +28,10 @@ describe('the record an inspection screen reopens from', () => {
       conforme: '0',
       lienFichier: '/d/1.jpeg,/d/2.jpeg,',
     });
-    expect(record.keptOnDevice).toBe(true);
   });
 
   it('no server record: built from the route ids and the kept sets', () => {
-    expect(reopenedRecord(null, new Map([[10, deviceSet]]), ids)).toMatchObject({ ...ids, keptOnDevice: true });
+    expect(reopenedRecord(null, new Map([[10, deviceSet]]), ids)).toMatchObject(ids);
   });
 
   it.each([null, undefined])('nothing kept: the server record as it came (%j gives null)', (server) => {

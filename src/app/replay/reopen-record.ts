@@ -1,6 +1,8 @@
 import { AnswerSet, Reponse } from '../controle/reponse';
+import { inspectionInProgress, storeOwnRecord, storeServerRecord } from '../controle/saved-record';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { byIdRecord } from '../services/by-id';
-import { ControleEnCours, SavedReponse } from '../services/records';
+import { ById, ControleEnCours, SavedReponse } from '../services/records';
 
 function saved(reponse: Reponse): SavedReponse {
   return {
@@ -13,11 +15,25 @@ function saved(reponse: Reponse): SavedReponse {
   };
 }
 
+type SavedCategorie = { reponses: ById<SavedReponse> };
+
+/** A server category without photo addresses: whatever they name is no file of this device's. */
+function withoutPhotoAddresses(categorie: SavedCategorie): SavedCategorie {
+  const reponses: Record<string, SavedReponse> = {};
+  for (const [idelement, reponse] of Object.entries(byIdRecord(categorie.reponses))) {
+    const answer = { ...reponse };
+    delete answer.lienFichier;
+    reponses[idelement] = answer;
+  }
+  return { ...categorie, reponses };
+}
+
 /**
  * The record the inspection screen reopens from after a replay: the server's record, with every
  * category whose answer set is still kept on the device taken from the device. The device holds what
  * the inspector answered last, including a category not yet sent; the server holds only what arrived.
- * Without any answer set kept, the server's record stands as it came (null when there is none).
+ * Only the device's categories keep photo addresses. Without any answer set kept, the server's record
+ * stands as it came (null when there is none).
  */
 export function reopenedRecord(
   server: ControleEnCours | null | undefined,
@@ -28,6 +44,9 @@ export function reopenedRecord(
     return server ?? null;
   }
   const categories = byIdRecord(server?.categories);
+  for (const [idcategorie, categorie] of Object.entries(categories)) {
+    categories[idcategorie] = withoutPhotoAddresses(categorie);
+  }
   for (const [idcategorie, set] of deviceSets) {
     const reponses: Record<string, SavedReponse> = {};
     for (const [idelement, reponse] of Object.entries(set)) {
@@ -35,7 +54,25 @@ export function reopenedRecord(
     }
     categories[String(idcategorie)] = { reponses };
   }
-  return { ...ids, ...server, categories, keptOnDevice: true };
+  return { ...ids, ...server, categories };
+}
+
+/**
+ * Stores the record to reopen from: the planning's inspection in progress from the server, or, when
+ * answer sets are kept on the device, the record rebuilt from them, marked as this device's own.
+ */
+export function storeReopenedRecord(
+  store: KeyValueStore,
+  server: unknown,
+  deviceSets: ReadonlyMap<number, AnswerSet>,
+  ids: Pick<ControleEnCours, 'idcontrole' | 'idmetier' | 'idplanif'>,
+): void {
+  const record = reopenedRecord(inspectionInProgress(server), deviceSets, ids);
+  if (record !== null && deviceSets.size > 0) {
+    storeOwnRecord(store, record, ids.idcontrole);
+  } else {
+    storeServerRecord(store, record);
+  }
 }
 
 /** The planning id held by `planifencours` (a JSON text), read as a whole decimal number; else undefined. */

@@ -2,6 +2,7 @@
  * Replay of the offline queue once the network returns. Pure logic: every effect (sending, the store,
  * the router, the session) comes in as an argument, so the shell drives it and tests fake it.
  */
+import { SOURCE_REFUSED } from '../platform/file-uploader/file-uploader';
 import { INSPECTION_FIELD, OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
 import type { SentSoFar } from './sent-record';
@@ -239,7 +240,8 @@ export async function replayQueue(effects: ReplayEffects): Promise<ReplayResult>
 /**
  * Whether the result of a replayed request means its entry went through: a creation when the server
  * accepted it (its id then names the inspection), a PDF upload unless it reported false, any other
- * entry when it reported true.
+ * entry when it reported true. An upload whose file the uploader refuses to read leaves the queue as
+ * well: it could never be sent (the upload has written the log line).
  */
 export function sendOutcome(list: OfflineList, result: unknown): SendOutcome {
   if (list === 'controle') {
@@ -249,5 +251,5 @@ export function sendOutcome(list: OfflineList, result: unknown): SendOutcome {
     }
     return created.idcontrole == null ? { wentThrough: true } : { wentThrough: true, idcontrole: created.idcontrole };
   }
-  return { wentThrough: list === 'pdf' ? result !== false : result === true };
+  return { wentThrough: list === 'pdf' ? result !== false : result === true || result === SOURCE_REFUSED };
 }

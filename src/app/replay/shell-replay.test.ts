@@ -226,16 +226,19 @@ describe('the inspection screen reopens under the server id', () => {
     expect(record.categories['10'].reponses['101'].observation).toBe('server');
     expect(record.categories['11'].reponses['101']).toMatchObject({ observation: 'on the device', lienFichier: '/data/1.jpeg,', conforme: '0' });
     expect(record.categories['14']).toBeUndefined();
-    expect(record.keptOnDevice).toBe(true);
+    expect(harness.store.get('controleencoursappareil')).toBe('901');
   });
 
   it('the inspector has left the screen before the reopen: the server record stands as it came', async () => {
     const harness = await onTemporaryScreen('202', [planning(202)]);
+    // Left by an earlier reopen of this device's own record.
+    harness.store.set('controleencoursappareil', '901');
     harness.connect();
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS + 100);
     harness.router.url = '/dashboard';
     await vi.advanceTimersByTimeAsync(REOPEN_DELAY_MS);
     expect(JSON.parse(harness.store.get('controleencours')!)).toEqual(serverRecord);
+    expect(harness.store.get('controleencoursappareil')).toBeNull();
     expect(harness.moves).toEqual(['forward /controle/1/901/202', 'slide']);
   });
 

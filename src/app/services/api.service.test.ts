@@ -1,11 +1,10 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type ReferenceServer, startReferenceServer } from '../../../server/reference-server';
 import { FileUploader, UploadRequest, UploadResult } from '../platform/file-uploader/file-uploader';
-import { ServiceHarness, serviceHarness } from '../testing/service-harness';
+import { HARNESS_DATA_DIRECTORY, ServiceHarness, harnessDataFolder, serviceHarness } from '../testing/service-harness';
 
 let server: ReferenceServer;
 let app: ServiceHarness;
@@ -15,9 +14,8 @@ const DEMO = 'demo';
 
 beforeAll(async () => {
   server = await startReferenceServer({ port: 0 });
-  const folder = await mkdtemp(join(tmpdir(), 'photos-'));
-  photoPath = join(folder, '1767000000000.jpeg');
-  await writeFile(photoPath, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
+  photoPath = `${HARNESS_DATA_DIRECTORY}1767000000000.jpeg`;
+  await writeFile(join(await harnessDataFolder(), '1767000000000.jpeg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]));
 });
 afterAll(() => server.close());
 

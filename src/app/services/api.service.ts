@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { FileUploader, UploadResult } from '../platform/file-uploader/file-uploader';
+import { FileUploader, SOURCE_REFUSED, SourceRefused, UploadResult } from '../platform/file-uploader/file-uploader';
 import { Log } from '../platform/log';
 import { QueryField, buildQuery } from '../platform/request-client/query';
 import { accountQueueKey } from './offline-queue/account-queues';
@@ -298,7 +298,7 @@ export class ApiService {
 
   // ------------------------------------------------------------------ uploads
 
-  async uploadPhoto(photo: string, cpt: number, idsite: Id, idcontrole: Id, idelement: Id, online: boolean): Promise<boolean> {
+  async uploadPhoto(photo: string, cpt: number, idsite: Id, idcontrole: Id, idelement: Id, online: boolean): Promise<boolean | SourceRefused> {
     const { identity, result } = await this.upload('uploadphototvl', photo, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
@@ -317,7 +317,7 @@ export class ApiService {
     );
   }
 
-  async uploadSignature(signature: string, idcontrole: Id, nomsignature: Id, online: boolean): Promise<boolean> {
+  async uploadSignature(signature: string, idcontrole: Id, nomsignature: Id, online: boolean): Promise<boolean | SourceRefused> {
     const { identity, result } = await this.upload('uploadsignaturetvl', signature, `${idcontrole}.jpg`, IMAGE_UPLOAD, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
@@ -329,7 +329,13 @@ export class ApiService {
     );
   }
 
-  async uploadPdf(urlpdf: string, idsite: Id, idcontrole: Id, emails: string, online: boolean): Promise<PdfUploaded | boolean> {
+  async uploadPdf(
+    urlpdf: string,
+    idsite: Id,
+    idcontrole: Id,
+    emails: string,
+    online: boolean,
+  ): Promise<PdfUploaded | boolean | SourceRefused> {
     const { identity, result } = await this.upload('uploadpdftvl', urlpdf, `${idcontrole}.pdf`, { fileKey: 'file' }, (identity) => [
       ['idcontact', identity.idcontact],
       ['token', identity.token],
@@ -369,15 +375,26 @@ export class ApiService {
    * before its inspection's creation went through) is queued like a failed transfer, so the file is
    * sent again rather than lost.
    */
-  private imageUploadOutcome(result: UploadResult, online: boolean, enqueue: () => Promise<boolean>): Promise<boolean> | boolean {
+  private imageUploadOutcome(
+    result: UploadResult,
+    online: boolean,
+    enqueue: () => Promise<boolean>,
+  ): Promise<boolean | SourceRefused> | boolean {
     if (result.completed && !refuses(result.body)) {
       return true;
     }
     return this.queueUpload(result, online, enqueue);
   }
 
-  /** Not sent: queued and true with `online` once the entry is on the disk, false without. */
-  private async queueUpload(result: UploadResult, online: boolean, enqueue: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * Not sent: queued and true with `online` once the entry is on the disk, false without. A source the
+   * uploader refuses to read is never queued: no later try could send it.
+   */
+  private async queueUpload(result: UploadResult, online: boolean, enqueue: () => Promise<boolean>): Promise<boolean | SourceRefused> {
+    if (!result.completed && result.code === SOURCE_REFUSED) {
+      this.log.error('Upload dropped: its file is not in the data directory');
+      return SOURCE_REFUSED;
+    }
     if (!online) {
       return false;
     }

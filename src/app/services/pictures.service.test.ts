@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PhotoCamera, PictureSource } from '../platform/camera';
 import { DataDirectory } from '../platform/data-directory';
+import { dataFileAddress } from '../platform/file-uploader/data-file';
 import { Log } from '../platform/log';
 import { PicturesService } from './pictures.service';
 
@@ -131,6 +132,8 @@ describe('takePhoto', () => {
         ['name', name],
       ]);
       expect(photo!.url.endsWith(photo!.name)).toBe(true);
+      // The uploader reads exactly this file back when the photo is sent.
+      expect(dataFileAddress(photo!.url, address)).toBe(photo!.url);
       expect([...run.files.keys()]).toEqual([name]);
       expect(await bytesOf(run.service.dataURItoBlob(photo!.img))).toEqual([...PICTURE_BYTES]);
       expect([...Buffer.from(run.files.get(name)!, 'base64')]).toEqual([...PICTURE_BYTES]);

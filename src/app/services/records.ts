@@ -36,7 +36,7 @@ export interface SavedReponse {
   totaux: number;
   appreciation: string | number | null;
   conforme: string | number;
-  /** Only in a record rebuilt on this device (`keptOnDevice`): the element's local photo addresses. */
+  /** The element's photo addresses; this device's own only in a record that it rebuilt itself (`OWN_RECORD_KEY`). */
   lienFichier?: string | null;
 }
 
@@ -49,11 +49,6 @@ export interface ControleEnCours {
   idmetier: number;
   idplanif: number;
   categories: ById<{ reponses: ById<SavedReponse> }>;
-  /**
-   * Set when the record was rebuilt on this device after a replay, from the answers kept here: its
-   * photo addresses are this device's own and may be restored.
-   */
-  keptOnDevice?: true;
 }
 
 export interface Planification {

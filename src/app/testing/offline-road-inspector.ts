@@ -1,4 +1,5 @@
 import { demoClients } from '../../../server/demo-data';
+import type { SourceRefused } from '../platform/file-uploader/file-uploader';
 import { PostControleResult } from '../services/records';
 import { SESSION_KEYS } from '../services/session';
 import type { AppRun, Tablet } from './offline-road-tablet';
@@ -301,9 +302,9 @@ export class Inspector {
     return write;
   }
 
-  private report(write: Write, outcome: Promise<boolean>): void {
+  private report(write: Write, outcome: Promise<boolean | SourceRefused>): void {
     void outcome.then((stored) => {
-      write.reported = stored ? 'stored' : 'not stored';
+      write.reported = stored === true ? 'stored' : 'not stored';
       this.trace.push(`  ${write.tag} reported ${stored}`);
     });
   }

@@ -321,6 +321,10 @@ export class WireJsonpClient extends JsonpClient {
 
 /** Photo files of the tablet: each holds the text of its address, so that the server gets a file telling which it is. */
 class AddressedPhotos extends LocalFiles {
+  async directory(): Promise<string> {
+    return '/DATA/';
+  }
+
   async read(address: string): Promise<Blob> {
     return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), address, new Uint8Array([0xff, 0xd9])]);
   }

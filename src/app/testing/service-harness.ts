@@ -3,7 +3,9 @@ import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { Alerts } from '../platform/alerts';
 import { FetchFileUploader } from '../platform/file-uploader/fetch-file-uploader';
@@ -43,10 +45,24 @@ export class RecordingLog extends Log {
   }
 }
 
-/** Local file addresses are paths on this machine's disk. */
+/** The data directory's address, as the web build gives it. */
+export const HARNESS_DATA_DIRECTORY = '/DATA/';
+let dataFolder: Promise<string> | undefined;
+
+/** The folder of this machine that holds the files of the harness's data directory. */
+export function harnessDataFolder(): Promise<string> {
+  return (dataFolder ??= mkdtemp(join(tmpdir(), 'harness-data-')));
+}
+
+/** The data directory's files live in a folder on this machine's disk. */
 class DiskFiles extends LocalFiles {
+  async directory(): Promise<string> {
+    return HARNESS_DATA_DIRECTORY;
+  }
+
   async read(address: string): Promise<Blob> {
-    return new Blob([new Uint8Array(await readFile(address))]);
+    const name = address.slice(HARNESS_DATA_DIRECTORY.length);
+    return new Blob([new Uint8Array(await readFile(join(await harnessDataFolder(), name)))]);
   }
 }
 

@@ -1,6 +1,7 @@
 import { withTimeLimit } from '../time-limit';
 import { dataUrlToBlob } from './data-url';
-import { FileUploader, UploadRequest, UploadResult } from './file-uploader';
+import { dataFileAddress } from './data-file';
+import { FileUploader, SOURCE_REFUSED, UploadRequest, UploadResult } from './file-uploader';
 import { LocalFiles } from './local-files';
 
 /** A transfer still running after this long is given up as failed, so that queued work can go on. */
@@ -24,9 +25,15 @@ export class FetchFileUploader extends FileUploader {
   async upload(request: UploadRequest): Promise<UploadResult> {
     let file: Blob;
     try {
-      file = request.source.startsWith('data:')
-        ? dataUrlToBlob(request.source)
-        : await this.localFiles.read(request.source);
+      if (request.source.startsWith('data:')) {
+        file = dataUrlToBlob(request.source);
+      } else {
+        const address = dataFileAddress(request.source, await this.localFiles.directory());
+        if (address === null) {
+          return { completed: false, code: SOURCE_REFUSED };
+        }
+        file = await this.localFiles.read(address);
+      }
     } catch {
       return { completed: false, code: 'FILE_NOT_FOUND' };
     }
