@@ -64,7 +64,7 @@ describe('a photo address that is not a file directly inside the data directory'
     await shellOverServices(app).replay();
 
     expect(uploads().map((entry) => entry.query.find(([name]) => name === 'idelement')?.[1])).toEqual(['102']);
-    expect(await readFile(uploads()[0]!.upload!.path)).toEqual(PHOTO_BYTES);
+    expect(await readFile(uploads()[0]!.upload!.path!)).toEqual(PHOTO_BYTES);
     expect(app.store.get('offline')).toBe(EMPTY_QUEUE_TEXT);
     expect(dropLines()).toHaveLength(hostile().length + 1);
     expect(app.log.lines.join('\n')).not.toContain('secret of another client');
