@@ -17,7 +17,11 @@ const THUMB = [216, 145, 21] as const;
 async function drawnColours(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
   const png = (await page.screenshot({ clip })).toString('base64');
   return page.evaluate(async (png) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    // Decoded as an image: the page's content policy lets data addresses into images, not into fetch.
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const bitmap = await createImageBitmap(image);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
