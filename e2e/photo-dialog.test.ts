@@ -156,6 +156,19 @@ async function deleteShownPhoto(page: Page): Promise<void> {
   await dialog(page).locator('swiper-slide.swiper-slide-active [data-testid="delete-photo"]').click();
 }
 
+/** From now on, every IndexedDB read of a photo list fails, as on a damaged disk; reading the rest still works. */
+async function failPhotoListReads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (String(key).startsWith('images')) {
+        throw new DOMException('The disk could not be read', 'UnknownError');
+      }
+      return get.call(this, key);
+    };
+  });
+}
+
 test.describe('photo dialog', () => {
   test('a first opening shows the source chooser at once; cancelling it leaves the dialog empty and hands back an empty list', async ({ page }) => {
     await startWith(page);
@@ -276,5 +289,30 @@ test.describe('photo dialog', () => {
     const after = JSON.parse((await storedList(page))!) as Photo[];
     expect(after.map((photo) => colourOf(photo.img))).toEqual(['green', 'blue']);
     await expect.poll(() => handedBackAddresses(page)).toBe(addressesOf(after));
+  });
+
+  test('a stored list that cannot be read closes the dialog, and the element keeps its photos', async ({ page }) => {
+    await dialogWith(page, ['red', 'green']);
+    const stored = await storedList(page);
+    const addresses = addressesOf(JSON.parse(stored!) as Photo[]);
+    await closeDialog(page);
+    await expect.poll(() => handedBackAddresses(page)).toBe(addresses);
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+
+    await failPhotoListReads(page);
+    const dismissed = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionModalDidDismiss', () => resolve(), { once: true })),
+    );
+    await page.locator(`[data-testid="element-row"][data-id="${ELEMENT}"] [data-testid="camera"]`).click();
+    await dismissed;
+    await expect(dialog(page)).toHaveCount(0);
+    expect(errors.some((line) => line.includes(`The photos of element ${ELEMENT} could not be read`))).toBe(true);
+    await expect(page.locator(`[data-testid="element-row"][data-id="${ELEMENT}"] [data-testid="photo-count"]`)).toHaveText('2');
+    expect(await handedBackAddresses(page)).toBe(addresses);
+
+    // The failing reads end with the page.
+    await page.reload();
+    expect(await storedList(page)).toBe(stored);
   });
 });

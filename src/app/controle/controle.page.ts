@@ -342,10 +342,11 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     }
     const { data } = closed;
     const reponse = this.reponses[String(element.id)];
-    if (!reponse) {
+    // No list: the dialog could not read the stored one, and the answer keeps its photos.
+    if (!reponse || !Array.isArray(data)) {
       return;
     }
-    const photos = Array.isArray(data) ? data : [];
+    const photos = data;
     this.nbrPhotos[element.id] = photos.length;
     reponse.lienFichier = lienFichierOf(photos);
     this.saveAnswers();

@@ -66,6 +66,8 @@ export class ModalPicturesPage implements OnInit {
   slides: SwiperContainer | undefined;
 
   private slidesUpdate: ReturnType<typeof setTimeout> | undefined;
+  /** Settles once the stored list is shown, with whether it could be read. */
+  private opened: Promise<boolean> = Promise.resolve(false);
 
   constructor() {
     addIcons({ camera, 'folder-open': folderOpen, close });
@@ -84,14 +86,13 @@ export class ModalPicturesPage implements OnInit {
 
   // The opener's parameters are only set once the constructor has run.
   ngOnInit(): void {
-    const stored = storedPhotos(this.element.id, this.store.get(photosKey(this.element.id)), this.log);
-    this.images = stored ?? [];
-    if (stored === null) {
-      void this.actionMenu();
-    }
+    this.opened = this.showStoredPhotos();
   }
 
   async actionMenu(): Promise<void> {
+    if (!(await this.opened)) {
+      return;
+    }
     if (this.images.length === MAX_PHOTOS) {
       const toast = await this.toastController.create({
         message: this.translate.instant('message.photomaximum'),
@@ -129,7 +130,32 @@ export class ModalPicturesPage implements OnInit {
   }
 
   async close(): Promise<void> {
-    await this.modalController.dismiss(this.images);
+    // Before the stored list is there, `images` is not yet the element's list.
+    if (await this.opened) {
+      await this.modalController.dismiss(this.images);
+    }
+  }
+
+  /**
+   * Shows the element's stored list, read from the disk: the photo lists are not held in memory. A list
+   * that cannot be read closes the dialog without a list, so that neither the dialog nor its opener
+   * writes over the photos stored; resolves with whether the list was read.
+   */
+  private async showStoredPhotos(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.store.read(photosKey(this.element.id));
+    } catch (error) {
+      this.log.error(`The photos of element ${this.element.id} could not be read; the dialog closes:`, error);
+      await this.modalController.dismiss();
+      return false;
+    }
+    const stored = storedPhotos(this.element.id, text, this.log);
+    this.images = stored ?? [];
+    if (stored === null) {
+      void this.actionMenu();
+    }
+    return true;
   }
 
   private async addPhoto(sourceType: number): Promise<void> {

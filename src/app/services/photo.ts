@@ -1,3 +1,5 @@
+import { isUnderPrefix } from '../platform/key-value-store/key-value-backend';
+
 /** One photo of an element, as the photo dialog keeps it; stored as JSON with its fields in this order. */
 export interface Photo {
   /** The run's count of delivered photos when this one came: unique within one run only. */
@@ -10,12 +12,15 @@ export interface Photo {
   name: string;
 }
 
+/** What the keys of the photo lists start with; the key-value store keeps these lists on disk only. */
+export const PHOTOS_KEY_PREFIX = 'images';
+
 /** The key-value store entry holding the JSON list of an element's photos. */
 export function photosKey(idelement: number | string): string {
-  return `images${idelement}`;
+  return `${PHOTOS_KEY_PREFIX}${idelement}`;
 }
 
 /** Whether a store entry is the photo list of an element. */
 export function isPhotosKey(key: string): boolean {
-  return /^images.+$/.test(key);
+  return isUnderPrefix(PHOTOS_KEY_PREFIX, key);
 }
