@@ -22,6 +22,7 @@ import { SlideTransition } from '../platform/slide-transition';
 import { StorageAlert } from '../platform/storage-alert';
 import { ApiService } from '../services/api.service';
 import { EMPTY_QUEUE_TEXT } from '../services/offline-queue/offline-queue';
+import { PHOTOS_KEY_PREFIX } from '../services/photo';
 import { ServerLink } from '../services/server-link.service';
 import { SessionGeneration } from '../services/session-generation.service';
 import { UserService } from '../services/user.service';
@@ -79,7 +80,10 @@ export async function serviceHarness(
 ) {
   const id = ++harnessCount;
   let storageAlert: StorageAlert | undefined;
-  const store = new KeyValueStore(options.backend ?? new IndexedDbBackend(`harness-${id}`), () => undefined, () => void storageAlert?.show());
+  const backend = options.backend ?? new IndexedDbBackend(`harness-${id}`);
+  // As in the app, the photo lists stay on disk (a test's own backend keeps everything in memory).
+  const photoLists = backend instanceof IndexedDbBackend ? { prefix: PHOTOS_KEY_PREFIX, entries: backend } : undefined;
+  const store = new KeyValueStore(backend, () => undefined, () => void storageAlert?.show(), photoLists);
   await store.load();
   store.set('HTTPS', 'http://');
   store.set('URL', `.localhost:${serverPort}/api/`);
