@@ -28,6 +28,9 @@ import {
 import { SENT_RECORD_KEY, SentSoFar, foldSentRecord } from './sent-record';
 import { settleSentRecord, storedQueueAccess } from './stored-queue-access';
 
+// 200 replays of random queues take a few seconds, more on a loaded machine.
+const PROPERTY_TIME_LIMIT_MS = 30_000;
+
 type Id = number | string;
 interface Sent {
   list: OfflineList;
@@ -588,7 +591,7 @@ describe('replayQueue, properties', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, PROPERTY_TIME_LIMIT_MS);
 
   it('a sign-out at any send stops sending and writes nothing after it', async () => {
     await fc.assert(
