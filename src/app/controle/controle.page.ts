@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -47,6 +47,7 @@ import { categoryCompletion, inspectionCompletion } from './completion';
 import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, readAnswerSet, serializeAnswerSet } from './reponse';
+import { RowsInTurn, rowsFillingSpace } from './rows-in-turn';
 import { forgetSavedRecord, isOwnRecord, readSavedRecord } from './saved-record';
 import { isAnswered, isConforming, totaux } from './scoring';
 
@@ -107,6 +108,9 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   private readonly platform = inject(Platform);
   private readonly log = inject(Log);
   private readonly creations = inject(AcceptedCreations);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly concernedLine = viewChild<ElementRef<HTMLElement>>('concernedLine');
 
   metier = 0;
   idcontrole: number | string = 0;
@@ -130,6 +134,8 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   actionsActionOptions = { header: '' };
   /** Width of each category's completion bar, and which bar shows (only the category shown's). */
   progressWidth: Record<number, string> = {};
+  /** The rows of the element grid drawn so far: those of `elements` that fill the view first. */
+  readonly rows = new RowsInTurn<Element>();
   /** The answer sets of the grid as last written, so the completion figures need not parse the store. */
   private readonly answerSets = new Map<number, AnswerSet>();
   private backButton?: Subscription;
@@ -227,6 +233,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
       this.accepted?.unsubscribe();
     }
     this.timers.forEach((timer) => clearTimeout(timer));
+    this.rows.stop();
   }
 
   // ------------------------------------------------------------------ opening and showing
@@ -251,6 +258,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     this.reponses = stored ?? Object.fromEntries(this.elements.map((element) => [String(element.id), defaultReponse(element)]));
     this.idcategorie = idcat;
     this.checkbox_categorie = this.checkbox_categories[idcat] ?? true;
+    this.drawRows();
   }
 
   backButtonEvent(): void {
@@ -317,6 +325,8 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     }
     this.checkbox_categorie = concerned;
     this.checkbox_categories[this.idcategorie] = concerned;
+    // The grid is built again when it comes back.
+    this.drawRows();
     this.later(() => this.recolour());
     this.refreshFigures();
     this.progressWidth[this.idcategorie] = this.percentage + '%';
@@ -518,6 +528,16 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
         this.setConforme(element);
       }
     }
+  }
+
+  /** Draws the rows that fill the view below the concerned line now, the others in the next frames. */
+  private drawRows(): void {
+    // Before the first drawing the view is not laid out: the whole window stands in for it.
+    const bottom = this.content()?.nativeElement.getBoundingClientRect().bottom ?? window.innerHeight;
+    const top = this.concernedLine()?.nativeElement.getBoundingClientRect().bottom ?? 0;
+    const drawn = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="element-row"]');
+    const heights = Array.from(drawn, (row) => row.getBoundingClientRect().height);
+    this.rows.show(this.elements, rowsFillingSpace(bottom - top, heights));
   }
 
   private findSite(): void {
