@@ -123,6 +123,7 @@ async function main(): Promise<void> {
   const answers: TapTimes[] = [];
   const large: TapTimes[] = [];
   const small: TapTimes[] = [];
+  const same: TapTimes[] = [];
   try {
     const context = await browser.newContext({ baseURL: `http://localhost:${APP_PORT}`, viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
@@ -141,6 +142,10 @@ async function main(): Promise<void> {
     }
     // The answers, on the 10-element category shown last: its rows lie in the view.
     const shown = SMALL[(TAPS - 1) % SMALL.length]!;
+    // The anchor: the tab of the category shown, whose rows stay as they are.
+    for (let tap = 0; tap < TAPS; tap++) {
+      same.push(await tapTab(shown));
+    }
     for (let tap = 0; tap < SIZES[shown]!; tap++) {
       const element = firstElementOf(shown) + tap;
       answers.push(
@@ -158,10 +163,16 @@ async function main(): Promise<void> {
         `shown median ${median(times.map((t) => t.shown)).toFixed(1)} ms (${times.length} taps)`,
     );
   report('answer tap, stored and coloured', answers);
+  report('tab tap to the category shown, its rows kept (the anchor)', same);
   report('tab tap to a 10-element category, rows in view drawn with their controls', small);
   report('tab tap to a 50-element category, rows in view drawn with their controls', large);
-  const ratio = median(large.map((t) => t.shown)) / median(small.map((t) => t.shown));
-  console.log(`50 elements against 10: ${ratio.toFixed(2)}×`);
+  const each = (times: TapTimes[]) => times.map((t) => t.shown.toFixed(0)).join(' ');
+  console.log(`each tab tap, in ms: 50 elements ${each(large)}; 10 elements ${each(small)}`);
+  const shownMedian = (times: TapTimes[]) => median(times.map((t) => t.shown));
+  console.log(
+    `against the anchor: 10 elements ${(shownMedian(small) / shownMedian(same)).toFixed(2)}×, ` +
+      `50 elements ${(shownMedian(large) / shownMedian(same)).toFixed(2)}×; 50 elements against 10: ${(shownMedian(large) / shownMedian(small)).toFixed(2)}×`,
+  );
 }
 
 void main();

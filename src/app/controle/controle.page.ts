@@ -1,5 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
@@ -9,13 +8,8 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -26,11 +20,10 @@ import {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, TranslateStore } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { ProgressRingComponent } from '../components/progress-ring/progress-ring.component';
-import { TranslatedLabelPipe } from '../i18n/translated-label';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
@@ -47,9 +40,13 @@ import { categoryCompletion, inspectionCompletion } from './completion';
 import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, readAnswerSet, serializeAnswerSet } from './reponse';
-import { RowsInTurn, rowsFillingSpace } from './rows-in-turn';
+import { changedValue, defineRowControls } from './row-controls';
+import { NO_ROW_TEXTS, RowTexts, rowTexts } from './row-texts';
+import { RowsInTurn, afterRenderAndPaint, rowsFillingSpace } from './rows-in-turn';
 import { forgetSavedRecord, isOwnRecord, readSavedRecord } from './saved-record';
 import { isAnswered, isConforming, totaux } from './scoring';
+
+defineRowControls();
 
 /** The rows of a category exist one turn after it is shown; its answers are coloured again then. */
 const RECOLOUR_DELAY_MS = 50;
@@ -74,7 +71,6 @@ interface ReferenceLists {
   templateUrl: 'controle.page.html',
   styleUrl: 'controle.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -85,21 +81,18 @@ interface ReferenceLists {
     IonSegment,
     IonSegmentButton,
     IonToggle,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonSelect,
-    IonSelectOption,
     TranslatePipe,
-    TranslatedLabelPipe,
     ProgressRingComponent,
   ],
+  // The rows' controls are bound without their wrapper components (see defineRowControls).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
+  private readonly translationTables = inject(TranslateStore);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -135,10 +128,13 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   /** Width of each category's completion bar, and which bar shows (only the category shown's). */
   progressWidth: Record<number, string> = {};
   /** The rows of the element grid drawn so far: those of `elements` that fill the view first. */
-  readonly rows = new RowsInTurn<Element>();
+  readonly rows = new RowsInTurn<Element>(afterRenderAndPaint(inject(Injector)));
+  /** The texts every row repeats, in the current language. */
+  texts: RowTexts = NO_ROW_TEXTS;
   /** The answer sets of the grid as last written, so the completion figures need not parse the store. */
   private readonly answerSets = new Map<number, AnswerSet>();
   private backButton?: Subscription;
+  private languageChanges?: Subscription;
   private accepted?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** A question or dialog over the screen: a second tap or press while one opens or is shown opens no other. */
@@ -183,6 +179,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
       actionscorrectives: cached<ActionCorrective>('actionscorrectives'),
     };
     this.getCategories();
+    this.languageChanges = rowTexts(this.translate, this.translationTables, this.controle.appreciations).subscribe((texts) => (this.texts = texts));
 
     const saved = readSavedRecord(this.store, this.log);
     const ownRecord = isOwnRecord(this.store, this.idcontrole);
@@ -234,6 +231,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     }
     this.timers.forEach((timer) => clearTimeout(timer));
     this.rows.stop();
+    this.languageChanges?.unsubscribe();
   }
 
   // ------------------------------------------------------------------ opening and showing
@@ -253,12 +251,16 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   getElements(idcat: number): void {
+    // The category shown again keeps the rows it has drawn, as the grid keeps rows by element.
+    const again = idcat === this.idcategorie;
     this.elements = this.elementsOf(idcat);
     const stored = this.elements.length > 0 ? readAnswerSet(this.store, idcat, this.log) : null;
     this.reponses = stored ?? Object.fromEntries(this.elements.map((element) => [String(element.id), defaultReponse(element)]));
     this.idcategorie = idcat;
     this.checkbox_categorie = this.checkbox_categories[idcat] ?? true;
-    this.drawRows();
+    if (!again) {
+      this.drawRows();
+    }
   }
 
   backButtonEvent(): void {
@@ -273,6 +275,32 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     this.refreshFigures();
     this.progressWidth[element.categorie.id] = this.percentage + '%';
     this.setAppreciation(element);
+  }
+
+  // The controls write the choice into the element's answer before its step runs.
+
+  chooseConforme(element: Element, event: Event): void {
+    const reponse = this.reponses[String(element.id)];
+    if (reponse) {
+      reponse.conforme = changedValue(event);
+      this.setConforme(element);
+    }
+  }
+
+  chooseAppreciation(element: Element, event: Event): void {
+    const reponse = this.reponses[String(element.id)];
+    if (reponse) {
+      reponse.appreciation = changedValue(event);
+      this.setAppreciation(element);
+    }
+  }
+
+  chooseActions(element: Element, event: Event): void {
+    const reponse = this.reponses[String(element.id)];
+    if (reponse) {
+      reponse.actions = changedValue(event);
+      this.setActions(element);
+    }
   }
 
   setAppreciation(element: Element): void {

@@ -1,3 +1,5 @@
+import { Injector, NgZone, afterNextRender } from '@angular/core';
+
 /**
  * The rows of a long category drawn in turn. Each row carries a dozen touch controls whose first
  * drawing costs several milliseconds apiece; drawing fifty of them at once holds a tab tap up for
@@ -21,19 +23,38 @@ export const ROWS_PER_TURN = 6;
  * its controls alone.
  */
 export function rowsFillingSpace(spacePx: number, drawnHeights: readonly number[]): number {
-  const lowest = Math.max(MIN_ROW_HEIGHT_PX, Math.min(...drawnHeights.filter((height) => height > 0)));
-  // One more than fits: a row cut by the bottom edge.
-  return Math.max(1, Math.ceil(spacePx / lowest) + 1);
+  const measured = drawnHeights.filter((height) => height > 0);
+  const lowest = measured.length > 0 ? Math.max(MIN_ROW_HEIGHT_PX, Math.min(...measured)) : MIN_ROW_HEIGHT_PX;
+  // The space begins above the title row: this counts one row more than the view can show.
+  return Math.max(1, Math.ceil(spacePx / lowest));
 }
 
-/** Schedules a step after the frame now being prepared has been painted. */
-export type AfterPaint = (step: () => void) => () => void;
+/** Schedules a step once the rows just given are on screen; gives the means to drop it. */
+export type AfterRowsShown = (step: () => void) => () => void;
 
 /** Two animation frames: the first comes before the next paint, the second after it. */
-export const afterNextPaint: AfterPaint = (step) => {
+export function afterNextPaint(step: () => void): () => void {
   let handle = requestAnimationFrame(() => (handle = requestAnimationFrame(step)));
   return () => cancelAnimationFrame(handle);
-};
+}
+
+/**
+ * Once Angular has written the rows into the page (their controls draw themselves in the same turn),
+ * and the frame showing them has been painted. Counting frames from the change instead would let the
+ * next batch land in the frame that first shows the rows in view, and delay it.
+ */
+export function afterRenderAndPaint(injector: Injector): AfterRowsShown {
+  const zone = injector.get(NgZone);
+  return (step) => {
+    let cancelPaint: (() => void) | undefined;
+    // Render hooks run outside the zone: the step goes back into it, so that the rows it adds are drawn.
+    const render = afterNextRender(() => (cancelPaint = afterNextPaint(() => zone.run(step))), { injector });
+    return () => {
+      render.destroy();
+      cancelPaint?.();
+    };
+  };
+}
 
 export class RowsInTurn<T> {
   /** The rows to draw now: the first ones of the list shown. */
@@ -41,7 +62,7 @@ export class RowsInTurn<T> {
   private all: readonly T[] = [];
   private cancel?: () => void;
 
-  constructor(private readonly afterPaint: AfterPaint = afterNextPaint) {}
+  constructor(private readonly afterShown: AfterRowsShown) {}
 
   /** Shows `all`, drawing `atOnce` rows now and the rest in later turns; a turn still pending is dropped. */
   show(all: readonly T[], atOnce: number): void {
@@ -61,7 +82,7 @@ export class RowsInTurn<T> {
     if (this.drawn.length >= this.all.length) {
       return;
     }
-    this.cancel = this.afterPaint(() => {
+    this.cancel = this.afterShown(() => {
       this.cancel = undefined;
       this.drawn = this.all.slice(0, this.drawn.length + ROWS_PER_TURN);
       this.next();
