@@ -277,30 +277,15 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     this.setAppreciation(element);
   }
 
-  // The controls write the choice into the element's answer before its step runs.
-
-  chooseConforme(element: Element, event: Event): void {
+  /** A choice in one of an element's controls: written into its answer before the step it runs. */
+  choose(element: Element, field: 'conforme' | 'appreciation' | 'actions', event: Event): void {
     const reponse = this.reponses[String(element.id)];
-    if (reponse) {
-      reponse.conforme = changedValue(event);
-      this.setConforme(element);
+    if (!reponse) {
+      return;
     }
-  }
-
-  chooseAppreciation(element: Element, event: Event): void {
-    const reponse = this.reponses[String(element.id)];
-    if (reponse) {
-      reponse.appreciation = changedValue(event);
-      this.setAppreciation(element);
-    }
-  }
-
-  chooseActions(element: Element, event: Event): void {
-    const reponse = this.reponses[String(element.id)];
-    if (reponse) {
-      reponse.actions = changedValue(event);
-      this.setActions(element);
-    }
+    reponse[field] = changedValue(event);
+    const steps = { conforme: this.setConforme, appreciation: this.setAppreciation, actions: this.setActions };
+    steps[field].call(this, element);
   }
 
   setAppreciation(element: Element): void {
