@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
@@ -9,13 +8,8 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -26,11 +20,10 @@ import {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, TranslateStore } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { ProgressRingComponent } from '../components/progress-ring/progress-ring.component';
-import { TranslatedLabelPipe } from '../i18n/translated-label';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Log } from '../platform/log';
@@ -47,8 +40,13 @@ import { categoryCompletion, inspectionCompletion } from './completion';
 import { inspectionSite, routeIdcontrole } from './controle-site';
 import { lienFichierOf, photoAddresses } from './photo-addresses';
 import { AnswerSet, answerSetKey, buildAnswerSet, defaultReponse, readAnswerSet, serializeAnswerSet } from './reponse';
+import { changedValue, defineRowControls } from './row-controls';
+import { NO_ROW_TEXTS, RowTexts, rowTexts } from './row-texts';
+import { RowsInTurn, afterRenderAndPaint, rowsFillingSpace } from './rows-in-turn';
 import { forgetSavedRecord, isOwnRecord, readSavedRecord } from './saved-record';
 import { isAnswered, isConforming, totaux } from './scoring';
+
+defineRowControls();
 
 /** The rows of a category exist one turn after it is shown; its answers are coloured again then. */
 const RECOLOUR_DELAY_MS = 50;
@@ -73,7 +71,6 @@ interface ReferenceLists {
   templateUrl: 'controle.page.html',
   styleUrl: 'controle.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -84,21 +81,18 @@ interface ReferenceLists {
     IonSegment,
     IonSegmentButton,
     IonToggle,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonSelect,
-    IonSelectOption,
     TranslatePipe,
-    TranslatedLabelPipe,
     ProgressRingComponent,
   ],
+  // The rows' controls are bound without their wrapper components (see defineRowControls).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
+  private readonly translationTables = inject(TranslateStore);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -107,6 +101,9 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   private readonly platform = inject(Platform);
   private readonly log = inject(Log);
   private readonly creations = inject(AcceptedCreations);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly concernedLine = viewChild<ElementRef<HTMLElement>>('concernedLine');
 
   metier = 0;
   idcontrole: number | string = 0;
@@ -130,9 +127,14 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   actionsActionOptions = { header: '' };
   /** Width of each category's completion bar, and which bar shows (only the category shown's). */
   progressWidth: Record<number, string> = {};
+  /** The rows of the element grid drawn so far: those of `elements` that fill the view first. */
+  readonly rows = new RowsInTurn<Element>(afterRenderAndPaint(inject(Injector)));
+  /** The texts every row repeats, in the current language. */
+  texts: RowTexts = NO_ROW_TEXTS;
   /** The answer sets of the grid as last written, so the completion figures need not parse the store. */
   private readonly answerSets = new Map<number, AnswerSet>();
   private backButton?: Subscription;
+  private languageChanges?: Subscription;
   private accepted?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** A question or dialog over the screen: a second tap or press while one opens or is shown opens no other. */
@@ -177,6 +179,7 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
       actionscorrectives: cached<ActionCorrective>('actionscorrectives'),
     };
     this.getCategories();
+    this.languageChanges = rowTexts(this.translate, this.translationTables, this.controle.appreciations).subscribe((texts) => (this.texts = texts));
 
     const saved = readSavedRecord(this.store, this.log);
     const ownRecord = isOwnRecord(this.store, this.idcontrole);
@@ -227,6 +230,8 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
       this.accepted?.unsubscribe();
     }
     this.timers.forEach((timer) => clearTimeout(timer));
+    this.rows.stop();
+    this.languageChanges?.unsubscribe();
   }
 
   // ------------------------------------------------------------------ opening and showing
@@ -246,11 +251,16 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   }
 
   getElements(idcat: number): void {
+    // The category shown again keeps the rows it has drawn, as the grid keeps rows by element.
+    const again = idcat === this.idcategorie;
     this.elements = this.elementsOf(idcat);
     const stored = this.elements.length > 0 ? readAnswerSet(this.store, idcat, this.log) : null;
     this.reponses = stored ?? Object.fromEntries(this.elements.map((element) => [String(element.id), defaultReponse(element)]));
     this.idcategorie = idcat;
     this.checkbox_categorie = this.checkbox_categories[idcat] ?? true;
+    if (!again) {
+      this.drawRows();
+    }
   }
 
   backButtonEvent(): void {
@@ -265,6 +275,17 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     this.refreshFigures();
     this.progressWidth[element.categorie.id] = this.percentage + '%';
     this.setAppreciation(element);
+  }
+
+  /** A choice in one of an element's controls: written into its answer before the step it runs. */
+  choose(element: Element, field: 'conforme' | 'appreciation' | 'actions', event: Event): void {
+    const reponse = this.reponses[String(element.id)];
+    if (!reponse) {
+      return;
+    }
+    reponse[field] = changedValue(event);
+    const steps = { conforme: this.setConforme, appreciation: this.setAppreciation, actions: this.setActions };
+    steps[field].call(this, element);
   }
 
   setAppreciation(element: Element): void {
@@ -317,6 +338,8 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
     }
     this.checkbox_categorie = concerned;
     this.checkbox_categories[this.idcategorie] = concerned;
+    // The grid is built again when it comes back.
+    this.drawRows();
     this.later(() => this.recolour());
     this.refreshFigures();
     this.progressWidth[this.idcategorie] = this.percentage + '%';
@@ -519,6 +542,16 @@ export class ControlePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
         this.setConforme(element);
       }
     }
+  }
+
+  /** Draws the rows that fill the view below the concerned line now, the others in the next frames. */
+  private drawRows(): void {
+    // Before the first drawing the view is not laid out: the whole window stands in for it.
+    const bottom = this.content()?.nativeElement.getBoundingClientRect().bottom ?? window.innerHeight;
+    const top = this.concernedLine()?.nativeElement.getBoundingClientRect().bottom ?? 0;
+    const drawn = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="element-row"]');
+    const heights = Array.from(drawn, (row) => row.getBoundingClientRect().height);
+    this.rows.show(this.elements, rowsFillingSpace(bottom - top, heights));
   }
 
   private findSite(): void {
