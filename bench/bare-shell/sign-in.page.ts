@@ -11,9 +11,11 @@ import { IonInput } from '@ionic/angular/ion-input';
   template: `
     <ion-content class="ion-padding">
       <form (ngSubmit)="submitted = true">
-        <ion-input name="client" [(ngModel)]="client" label="Client" labelPlacement="floating"></ion-input>
-        <ion-input name="user" [(ngModel)]="user" label="Utilisateur" labelPlacement="floating"></ion-input>
-        <ion-input name="password" [(ngModel)]="password" label="Mot de passe" labelPlacement="floating" type="password"></ion-input>
+        <ion-input name="client" [(ngModel)]="client" labelPlacement="floating"><div slot="label">Client</div></ion-input>
+        <ion-input name="user" [(ngModel)]="user" labelPlacement="floating"><div slot="label">Utilisateur</div></ion-input>
+        <ion-input name="password" [(ngModel)]="password" labelPlacement="floating" type="password">
+          <div slot="label">Mot de passe</div>
+        </ion-input>
         <ion-button type="submit" expand="block">Connexion</ion-button>
       </form>
     </ion-content>
