@@ -1,17 +1,19 @@
 /**
- * A bare Angular + Ionic shell, the yardstick of the start-up benchmark: the same framework set-up as the
- * app's shell (zone change detection, Ionic, a router outlet, the screen loaded on first use) and the
- * four device plugins the app's shell calls once the platform is ready, with nothing else.
+ * A bare Angular + Ionic shell, the yardstick of the start-up benchmark: what Ionic's blank starter sets
+ * up (Ionic, its route reuse strategy, a router outlet, the screen loaded on first use and the others
+ * preloaded), with the app's zone change detection and the four device plugins the app's shell calls
+ * once the platform is ready, and nothing else.
  */
 import { Component, inject, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -39,9 +41,13 @@ bootstrapApplication(BareShell, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ hardwareBackButton: true }),
-    provideRouter([
-      { path: '', redirectTo: 'login', pathMatch: 'full' },
-      { path: 'login', loadComponent: () => import('./sign-in.page').then((m) => m.SignInPage) },
-    ]),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(
+      [
+        { path: '', redirectTo: 'login', pathMatch: 'full' },
+        { path: 'login', loadComponent: () => import('./sign-in.page').then((m) => m.SignInPage) },
+      ],
+      withPreloading(PreloadAllModules),
+    ),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -2,7 +2,7 @@ import { Injectable, NgModule, inject } from '@angular/core';
 import { PreloadingStrategy, Route, RouterModule, Routes } from '@angular/router';
 import { Observable, catchError, of } from 'rxjs';
 
-import { loadOverlayControllers } from './platform/alerts';
+import { loadOverlayControllers } from './platform/load-overlay-controllers';
 import { Log } from './platform/log';
 
 /** Every screen's module is loaded apart from the start bundle. */

@@ -1,4 +1,3 @@
-import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -32,9 +31,8 @@ import { provideProtectedStore } from './platform/protected-store/provide-protec
     provideIonicAngular({ hardwareBackButton: true }),
     // A screen is reused only for the same route with the same parameter values.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
+      loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
     }),
     provideKeyValueStore(),
     provideProtectedStore(),

@@ -1,14 +1,11 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 
+import { loadOverlayControllers } from './load-overlay-controllers';
+
 /** Plain message boxes of the platform. */
 export abstract class Alerts {
   /** Shows a modal message with one button; resolves once it is dismissed. */
   abstract show(message: string): Promise<void>;
-}
-
-/** Fetches the code of the alert and loading controllers; the app preloads it after start. */
-export function loadOverlayControllers(): Promise<typeof import('./overlay-controllers')> {
-  return import('./overlay-controllers');
 }
 
 @Injectable()
