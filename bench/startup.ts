@@ -102,7 +102,8 @@ async function startOnce(browser: Browser, build: Build): Promise<number> {
 
 /**
  * One start of the app over a store holding `photos` photos: time to the form and JS heap after start.
- * The store is written from a static file of the same origin, so that the app has not run before.
+ * The store is written from a static file of the same origin, so that the app has not run before, and
+ * by the page itself: sending 120 MB of entries through the browser protocol closed the browser.
  */
 async function startWithPhotos(browser: Browser, photos: number): Promise<{ ms: number; heapBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
