@@ -191,6 +191,26 @@ test.describe('the form', () => {
   });
 });
 
+test.describe('with the network gone after start', () => {
+  // The alerts, the loading indicator and the dialogs are fetched apart from the start bundle: once the
+  // first screen is shown the app fetches them all, so that they still open without network.
+  test('a sign-in shows the alert of a failed request, and the language dialog opens', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+
+    await fillForm(page, 'demo', 'demo', 'demo');
+    await page.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(ALERT_TEXTS.fr.erreurconnexion);
+    await page.locator('ion-alert button').click();
+
+    await page.locator('app-language-pill').click();
+    await expect(page.locator('ion-modal ion-item', { hasText: 'Allemand' })).toBeVisible();
+    await page.locator('ion-modal ion-button', { hasText: 'Annuler' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
 test.describe('after a sign-out', () => {
   test('the form holds no password, hides it again, and the pill shows the current language', async ({ page }) => {
     await page.goto('/');

@@ -1,5 +1,9 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { Injectable, NgModule, inject } from '@angular/core';
+import { PreloadingStrategy, Route, RouterModule, Routes } from '@angular/router';
+import { Observable, catchError, of } from 'rxjs';
+
+import { loadOverlayControllers } from './platform/load-overlay-controllers';
+import { Log } from './platform/log';
 
 /** Every screen's module is loaded apart from the start bundle. */
 export const routes: Routes = [
@@ -35,10 +39,28 @@ export const routes: Routes = [
   },
 ];
 
+/**
+ * Every screen is kept out of the start bundle, then fetched in the background once the first screen is
+ * shown, so that the web build can still open every screen after the network has gone; the shell's
+ * message boxes, fetched apart too, come with the first of them.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadScreensAndAlerts implements PreloadingStrategy {
+  private readonly log = inject(Log);
+  private alertsRequested = false;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (!this.alertsRequested) {
+      this.alertsRequested = true;
+      // A failed fetch is made again when a message is first shown.
+      loadOverlayControllers().catch((error: unknown) => this.log.info('The alert code could not be preloaded:', error));
+    }
+    return load().pipe(catchError(() => of(null)));
+  }
+}
+
 @NgModule({
-  // Every screen is kept out of the start bundle, then fetched in the background once the app runs, so
-  // that the web build can still open every screen after the network has gone.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadScreensAndAlerts })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

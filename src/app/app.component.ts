@@ -1,6 +1,7 @@
 import { Component, enableProdMode, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';

@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 
 import { ModalLanguePage } from './modal-langue.page';
 
+export { ModalLanguePage };
+
 /** The dialog is only ever opened over a screen; the route exists for completeness. */
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: ModalLanguePage }])],

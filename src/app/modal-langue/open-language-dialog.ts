@@ -1,14 +1,15 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
-
-import { ModalLanguePage } from './modal-langue.page';
 
 /** How long after the language dialog closed the opener's language pill is brought up to date. */
 export const PILL_REFRESH_MS = 50;
 
 /** Shows the language dialog; resolves with the chosen code, or undefined when it closed without a choice. */
 export async function openLanguageDialog(modalController: ModalController): Promise<string | undefined> {
+  // Fetched with the dialog's route module, which the app preloads after start: the sign-in screen
+  // that offers the dialog does not carry its code.
+  const { ModalLanguePage } = await import('./modal-langue.module');
   const modal = await modalController.create({ component: ModalLanguePage });
   await modal.present();
   const { data } = await modal.onDidDismiss<{ langue?: unknown } | undefined>();

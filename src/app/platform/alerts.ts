@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+
+import { loadOverlayControllers } from './load-overlay-controllers';
 
 /** Plain message boxes of the platform. */
 export abstract class Alerts {
@@ -9,20 +10,18 @@ export abstract class Alerts {
 
 @Injectable()
 export class IonicAlerts extends Alerts {
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
 
   async show(message: string): Promise<void> {
+    const { AlertController, LoadingController } = await loadOverlayControllers();
     // The framework draws every loading indicator above every alert: one still open over the step
     // that failed would hide the message until its timeout closed it.
-    await this.closeLoadingIndicator();
-    const alert = await this.alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
+    const loading = await this.injector.get(LoadingController).getTop();
+    await loading?.dismiss();
+    const alert = await this.injector
+      .get(AlertController)
+      .create({ message, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
-  }
-
-  private async closeLoadingIndicator(): Promise<void> {
-    const loading = await this.loadingController.getTop();
-    await loading?.dismiss();
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+
+import { loadOverlayControllers } from './load-overlay-controllers';
 
 /** A loading indicator closes itself after this long unless its step closes it first. */
 export const LOADING_TIMEOUT_MS = 4000;
@@ -8,12 +9,13 @@ export const LOADING_TIMEOUT_MS = 4000;
 /** The loading indicator shared by the screens: the text of `message.loading` and a crescent. */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
 
   /** Resolves once the indicator is shown. */
   async open(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({
+    const { LoadingController } = await loadOverlayControllers();
+    const loading = await this.injector.get(LoadingController).create({
       message: this.translate.instant('message.loading'),
       spinner: 'crescent',
       duration: LOADING_TIMEOUT_MS,

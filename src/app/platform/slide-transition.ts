@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Platform, createAnimation } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { Platform } from '@ionic/angular/platform';
 
 /** Options of the slide transition played between screens. */
 export interface SlideOptions {
@@ -37,6 +38,7 @@ const OFFSETS: Record<SlideOptions['direction'], (pixels: number) => string> = {
 export class SlideTransition {
   private readonly document = inject(DOCUMENT);
   private readonly platform = inject(Platform);
+  private readonly animations = inject(AnimationController);
 
   play(options: SlideOptions): void {
     const pages = this.document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -45,7 +47,8 @@ export class SlideTransition {
       return;
     }
     // The slide runs over `slidePixels * slowdownfactor`, easing out so it settles on the last pixels.
-    void createAnimation()
+    void this.animations
+      .create()
       .addElement(page)
       .delay(this.platform.is('ios') ? options.iosdelay : options.androiddelay)
       .duration(options.duration)
