@@ -1,14 +1,19 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import { PreloadingStrategy, Route, RouterModule, Routes } from '@angular/router';
-import { Observable, catchError, of } from 'rxjs';
+import { Observable, catchError, defer, of, switchMap } from 'rxjs';
 
+import { afterFirstScreenDrawn } from './platform/first-screen-drawn';
 import { loadOverlayControllers } from './platform/load-overlay-controllers';
 import { Log } from './platform/log';
+import { preloadReplayCode } from './replay/replay-code';
+
+/** The sign-in screen's module, the first screen of a start. */
+export const loadSignIn = () => import('./login/login.module').then((m) => m.LoginPageModule);
 
 /** Every screen's module is loaded apart from the start bundle. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'login', loadChildren: loadSignIn },
   {
     path: 'modal-langue',
     loadChildren: () => import('./modal-langue/modal-langue.module').then((m) => m.ModalLanguePageModule),
@@ -41,21 +46,35 @@ export const routes: Routes = [
 
 /**
  * Every screen is kept out of the start bundle, then fetched in the background once the first screen is
- * shown, so that the web build can still open every screen after the network has gone; the shell's
- * message boxes, fetched apart too, come with the first of them.
+ * drawn (fetched and run before, their code would hold up its drawing), so that the web build can still
+ * open every screen after the network has gone; the shell's message boxes and replay, fetched apart too,
+ * come with the first of them.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadScreensAndAlerts implements PreloadingStrategy {
   private readonly log = inject(Log);
   private alertsRequested = false;
+  /** Asked for at the first navigation's end, when the first screen has been created. */
+  private firstScreenDrawn?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    this.firstScreenDrawn ??= afterFirstScreenDrawn();
+    return defer(() => this.firstScreenDrawn!).pipe(
+      switchMap(() => {
+        this.preloadAlerts();
+        return load();
+      }),
+      catchError(() => of(null)),
+    );
+  }
+
+  private preloadAlerts(): void {
     if (!this.alertsRequested) {
       this.alertsRequested = true;
       // A failed fetch is made again when a message is first shown.
       loadOverlayControllers().catch((error: unknown) => this.log.info('The alert code could not be preloaded:', error));
+      preloadReplayCode().catch((error: unknown) => this.log.info('The replay code could not be preloaded:', error));
     }
-    return load().pipe(catchError(() => of(null)));
   }
 }
 

@@ -62,7 +62,8 @@ describe('the shell at start-up', () => {
   it('gives the French date locale the month names, January first', async () => {
     const { platformReady } = shellWith();
     await platformReady();
-    expect(dayjs(new Date(2026, 7, 1)).locale('fr').format('MMMM YYYY')).toBe('Août 2026');
+    // The date library is fetched apart, so the names arrive a little after the platform is ready.
+    await vi.waitFor(() => expect(dayjs(new Date(2026, 7, 1)).locale('fr').format('MMMM YYYY')).toBe('Août 2026'));
     expect(dayjs(new Date(2026, 0, 1)).locale('fr').format('MMMM')).toBe('Janvier');
   });
 

@@ -1,27 +1,21 @@
-import { Component, enableProdMode, inject } from '@angular/core';
+import { Component, Injector, enableProdMode, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
-import { useFrenchMonthNames } from './date-locale';
 import { Device } from './platform/device';
 import { SourceRefused } from './platform/file-uploader/file-uploader';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
+import { loadReopenSteps, loadReplaySteps, loadRequestService } from './replay/replay-code';
 import { ReplayRuns } from './replay/replay-runs';
-import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './replay/reopen-record';
-import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
-import { ApiService } from './services/api.service';
-import { recordAcceptedId } from './services/offline-queue/accepted-ids';
+import type { ApiService } from './services/api.service';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
-import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
-import { readList } from './services/reference-cache';
-import { SESSION_KEYS } from './services/session';
+import { PdfUploaded, Planification, PostControleResult } from './services/records';
 import { SessionGeneration } from './services/session-generation.service';
 import { ThemeSwitcherService } from './services/theme-switcher.service';
 import { THEME_KEY, startTheme } from './services/themes';
@@ -50,7 +44,7 @@ export class AppComponent {
   private readonly themeSwitcher = inject(ThemeSwitcherService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly slideTransition = inject(SlideTransition);
@@ -74,7 +68,6 @@ export class AppComponent {
 
   showSplash = true;
   readonly options: SlideOptions = SLIDE_OPTIONS;
-  readonly splashSquares = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
   constructor() {
     // What a replay cut short (the app closed) or ended by a sign-out had sent goes into the queue
@@ -103,9 +96,10 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
+    const { replayQueue, sendOutcome, recordAcceptedId } = await loadReplaySteps();
     const result = await replayQueue({
       ...storedQueueAccess(this.store, this.log),
-      send: (list, position, queue) => this.sendQueued(list, position, queue),
+      send: (list, position, queue) => this.sends[list](position, queue).then((outcome) => sendOutcome(list, outcome)),
       plannings: () => this.planningsForReplay(),
       currentRoute: () => this.router.url,
       cancelled: () => this.session.current() !== generation,
@@ -126,16 +120,16 @@ export class AppComponent {
    * on the device are newer than that record (a category may not have been sent yet) and win over it.
    */
   async reopenAfterReplay(route: string, routeShown: string | null = null, generation = this.session.current()): Promise<void> {
-    const infos = await this.api.getQCInfos();
-    const held = heldPlanningId(this.store.get('planifencours'));
+    const [infos, reopen] = await Promise.all([this.requests().then((api) => api.getQCInfos()), loadReopenSteps()]);
+    const held = reopen.heldPlanningId(this.store.get('planifencours'));
     const planning = held === undefined ? undefined : infos.planifications?.find((candidate) => candidate.id === held);
     if (!planning || this.session.current() !== generation) {
       return;
     }
-    const ids = inspectionRouteIds(route);
+    const ids = reopen.inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
-    const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
-    storeReopenedRecord(this.store, planning.controle, kept, ids);
+    const kept = stillShown ? reopen.keptAnswerSets(this.store, ids.idmetier) : new Map();
+    reopen.storeReopenedRecord(this.store, planning.controle, kept, ids);
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);
     }
@@ -143,62 +137,57 @@ export class AppComponent {
 
   // The per-list sends of the replay: the entry at `position`, queuing off, its operation's result.
 
-  creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
+  async creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
     const e = queue.controle[position]!;
-    return this.api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
+    const api = await this.requests();
+    return api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
   }
 
-  creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.reponses[position]!;
-    return this.api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
+    const api = await this.requests();
+    return api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
   }
 
-  removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removereponses[position]!;
-    return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
+    const api = await this.requests();
+    return api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
-  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  async creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
-    return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
+    const api = await this.requests();
+    return api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
-  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
+  async creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
-    return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
+    const api = await this.requests();
+    return api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
-  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  async creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
-    return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
+    const api = await this.requests();
+    return api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }
 
-  removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removecontroles[position]!;
-    return this.api.removeControle(e.idcontrole, false);
+    const api = await this.requests();
+    return api.removeControle(e.idcontrole, false);
   }
 
   /** The plannings as the server lists them now, for the queued creations it may have accepted already. */
-  private planningsForReplay(): Promise<Planification[] | null> {
-    return this.api.currentPlannings();
+  private async planningsForReplay(): Promise<Planification[] | null> {
+    const api = await this.requests();
+    return api.currentPlannings();
   }
 
-  private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
-    return this.sends[list](position, queue).then((result) => sendOutcome(list, result));
-  }
-
-  /** The answer sets kept on the device for the categories of grid `idmetier`. */
-  private keptAnswerSets(idmetier: number): Map<number, AnswerSet> {
-    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
-    const categories = readList<Categorie>(this.store, 'categories' + sousdomaine) ?? [];
-    const kept = new Map<number, AnswerSet>();
-    for (const categorie of categories.filter((candidate) => candidate.grille.id === idmetier)) {
-      const set = parseAnswerSet(this.store.get(answerSetKey(categorie.id)));
-      if (set) {
-        kept.set(categorie.id, set);
-      }
-    }
-    return kept;
+  /** The request service, whose code the start bundle does not carry: the sign-in screen brings it. */
+  private requests(): Promise<ApiService> {
+    return loadRequestService().then((service) => this.injector.get(service));
   }
 
   /**
@@ -214,7 +203,8 @@ export class AppComponent {
       this.translate.setFallbackLang(START_LANGUAGE);
       this.translate.use(START_LANGUAGE);
     });
-    this.attempt('month names', () => useFrenchMonthNames());
+    // The date library is fetched apart: the sign-in form shows no date.
+    this.attempt('month names', () => import('./date-locale').then((locale) => locale.useFrenchMonthNames()));
     this.attempt('landscape lock', () => this.device.lockLandscape());
     this.attempt('theme', () => this.themeSwitcher.setTheme(startTheme(this.store.get(THEME_KEY))));
     this.attempt('network listener', () => this.device.onNetworkConnected(() => this.replayOfflineQueue()));

@@ -2,7 +2,6 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,15 +12,9 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { Alerts, IonicAlerts } from './platform/alerts';
-import { CapacitorPhotoCamera, PhotoCamera } from './platform/camera';
 import { CapacitorDevice } from './platform/capacitor-device';
-import { CapacitorDataDirectory, DataDirectory } from './platform/data-directory';
 import { Device } from './platform/device';
-import { FetchFileUploader } from './platform/file-uploader/fetch-file-uploader';
-import { FileUploader } from './platform/file-uploader/file-uploader';
-import { CapacitorLocalFiles } from './platform/file-uploader/local-files';
 import { provideKeyValueStore } from './platform/key-value-store/provide-key-value-store';
-import { provideProtectedStore } from './platform/protected-store/provide-protected-store';
 
 @NgModule({
   declarations: [AppComponent],
@@ -35,12 +28,8 @@ import { provideProtectedStore } from './platform/protected-store/provide-protec
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
     }),
     provideKeyValueStore(),
-    provideProtectedStore(),
     { provide: Device, useClass: CapacitorDevice },
     { provide: Alerts, useClass: IonicAlerts },
-    { provide: PhotoCamera, useClass: CapacitorPhotoCamera },
-    { provide: DataDirectory, useClass: CapacitorDataDirectory },
-    { provide: FileUploader, useFactory: () => new FetchFileUploader(new CapacitorLocalFiles(), Capacitor.isNativePlatform()) },
   ],
   bootstrap: [AppComponent],
 })

@@ -44,6 +44,13 @@ describe('the start bundle', () => {
       (component) => [`the code of ${component}`, `@ionic/core/components/${component}.js`],
     ),
     ["the framework's HTTP client", '@angular/common/fesm2022/http.mjs'],
+    ['the date library', 'dayjs/dayjs.min.js'],
+    ['the camera plugin', '@capacitor/camera/dist/esm/index.js'],
+    ['the request service', 'src/app/services/api.service.ts'],
+    ["the offline queue's replay", 'src/app/replay/replay.ts'],
+    ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
+    ['the protected store', 'src/app/platform/protected-store/web-protected-store.ts'],
+    ['the alert texts of every language', 'src/app/i18n/alert-texts.ts'],
   ])('holds nothing the sign-in form does not use: not %s', async (_what, file) => {
     expect(holding(await inputs, file)).toEqual([]);
   });

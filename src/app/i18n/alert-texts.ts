@@ -1,3 +1,5 @@
+import type { TranslationObject } from '@ngx-translate/core';
+
 export type LanguageCode = 'fr' | 'en' | 'de' | 'es' | 'pt';
 
 export const LANGUAGE_CODES: readonly LanguageCode[] = ['fr', 'en', 'de', 'es', 'pt'];
@@ -36,3 +38,13 @@ export const ALERT_TEXTS: Readonly<Record<LanguageCode, AlertTexts>> = {
     erreurstockage: 'Não foi possível guardar os dados no dispositivo. Liberte espaço de armazenamento e tente novamente.',
   },
 };
+
+/** `table` with the alert texts of `language` at its top level (the French ones for a language the app does not offer). */
+export function withAlertTexts(table: TranslationObject, language: string): TranslationObject {
+  const texts = isLanguageCode(language) ? ALERT_TEXTS[language] : ALERT_TEXTS.fr;
+  return { ...table, ...texts };
+}
+
+function isLanguageCode(language: string): language is LanguageCode {
+  return (LANGUAGE_CODES as readonly string[]).includes(language);
+}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ALERT_TEXTS } from './alert-texts';
-import { withAlertTexts } from './translate-loader';
+import { ALERT_TEXTS, withAlertTexts } from './alert-texts';
 
 describe('the alert texts merged into a table', () => {
   const table = { login: { client: 'Choose the client' } };

@@ -1,7 +1,5 @@
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, defer, map } from 'rxjs';
-
-import { ALERT_TEXTS, LANGUAGE_CODES, LanguageCode } from './alert-texts';
+import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, defer } from 'rxjs';
 
 export const TABLE_PREFIX = './assets/i18n/';
 export const TABLE_SUFFIX = '.json';
@@ -9,11 +7,15 @@ export const TABLE_SUFFIX = '.json';
 /**
  * Reads a language's table from the assets and adds the alert texts at its top level. The table is a
  * plain GET of a JSON file: the browser's own client does it, and the start bundle need not carry the
- * framework's HTTP client for that alone.
+ * framework's HTTP client for that alone. The alert texts of every language are fetched apart, while
+ * the table is read.
  */
 export class TableLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return defer(() => readTable(TABLE_PREFIX + language + TABLE_SUFFIX)).pipe(map((table) => withAlertTexts(table, language)));
+    return defer(async () => {
+      const [table, { withAlertTexts }] = await Promise.all([readTable(TABLE_PREFIX + language + TABLE_SUFFIX), import('./alert-texts')]);
+      return withAlertTexts(table, language);
+    });
   }
 }
 
@@ -27,13 +29,4 @@ async function readTable(address: string): Promise<TranslationObject> {
 
 export function createTranslateLoader(): TranslateLoader {
   return new TableLoader();
-}
-
-export function withAlertTexts(table: TranslationObject, language: string): TranslationObject {
-  const texts = isLanguageCode(language) ? ALERT_TEXTS[language] : ALERT_TEXTS.fr;
-  return { ...table, ...texts };
-}
-
-function isLanguageCode(language: string): language is LanguageCode {
-  return (LANGUAGE_CODES as readonly string[]).includes(language);
 }

@@ -4,7 +4,11 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 /** Where a picture comes from: the camera, or the device's photo library. */
 export type PictureSource = 'camera' | 'photos';
 
-/** The device's camera and photo library. */
+/**
+ * The device's camera and photo library. Provided where it is first needed rather than by the root
+ * module: the camera plugin's code then stays out of the start bundle.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPhotoCamera() })
 export abstract class PhotoCamera {
   /**
    * One picture as base64 JPEG text, or null when the user cancelled or the camera failed: the user

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-/** The application's private, persistent data directory. */
+/** The application's private, persistent data directory (provided by its own declaration, not the root module). */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDataDirectory() })
 export abstract class DataDirectory {
   /** The directory's address, ending with "/": the address followed by a file name is that file's address. */
   abstract address(): Promise<string>;

@@ -1,8 +1,9 @@
 import { withTimeLimit } from '../time-limit';
 import { dataUrlToBlob } from './data-url';
 import { dataFileAddress } from './data-file';
-import { FileUploader, SOURCE_REFUSED, UploadRequest, UploadResult } from './file-uploader';
+import type { FileUploader, UploadRequest, UploadResult } from './file-uploader';
 import { LocalFiles } from './local-files';
+import { SOURCE_REFUSED } from './source-refused';
 
 /** A transfer still running after this long is given up as failed, so that queued work can go on. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -14,13 +15,11 @@ const TRANSPORT_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encodin
  * Multipart POST through fetch. On a device Capacitor's native HTTP carries it and sends every header;
  * in a browser the transport headers are left to the browser.
  */
-export class FetchFileUploader extends FileUploader {
+export class FetchFileUploader implements FileUploader {
   constructor(
     private readonly localFiles: LocalFiles,
     private readonly sendsTransportHeaders: boolean,
-  ) {
-    super();
-  }
+  ) {}
 
   async upload(request: UploadRequest): Promise<UploadResult> {
     let file: Blob;

@@ -1,3 +1,9 @@
+import { Injectable } from '@angular/core';
+
+import { deviceFileUploader } from './device-file-uploader';
+
+export { SOURCE_REFUSED, type SourceRefused } from './source-refused';
+
 /** One file sent as the single part of a multipart form upload. */
 export interface UploadRequest {
   /** A local file address (of a file directly inside the data directory), or a data URL whose content is sent as the file. */
@@ -16,14 +22,10 @@ export type UploadResult =
   | { readonly completed: false; readonly code: string; readonly status?: number; readonly body?: string };
 
 /**
- * The failure code of a source the uploader does not read: neither a data URL nor the address of a
- * file directly inside the data directory. Sending it again can never succeed; the uploads report it
- * as their outcome too, so that such an entry leaves the offline queue.
+ * The file-upload facility: a transfer that cannot be made, or a non-2xx status, is a failure. Provided
+ * by its own declaration, so that its code comes with the request service rather than the start bundle.
  */
-export const SOURCE_REFUSED = 'SOURCE_REFUSED';
-export type SourceRefused = typeof SOURCE_REFUSED;
-
-/** The file-upload facility: a transfer that cannot be made, or a non-2xx status, is a failure. */
+@Injectable({ providedIn: 'root', useFactory: deviceFileUploader })
 export abstract class FileUploader {
   abstract upload(request: UploadRequest): Promise<UploadResult>;
 }

@@ -1,9 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import { ProtectedStore } from './protected-store';
+import type { ProtectedStore } from './protected-store';
 
 /** The iOS keychain or the Android keystore. */
-export class NativeProtectedStore extends ProtectedStore {
+export class NativeProtectedStore implements ProtectedStore {
   get(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }

@@ -1,5 +1,5 @@
 import { lazyDatabase, openDatabase, requestResult, transactionDone } from '../indexed-db';
-import { ProtectedStore } from './protected-store';
+import type { ProtectedStore } from './protected-store';
 
 const STORE_NAME = 'secrets';
 const KEY_RECORD = '__key';
@@ -18,7 +18,7 @@ export type SealLog = (message: string, error: unknown) => void;
  * but no script can read its bytes, so a copy of the stored data does not give the token away. Two
  * tabs starting at once both make a key, but only the first one stored is kept and used by both.
  */
-export class WebProtectedStore extends ProtectedStore {
+export class WebProtectedStore implements ProtectedStore {
   private readonly database: () => Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
@@ -27,7 +27,6 @@ export class WebProtectedStore extends ProtectedStore {
     private readonly log: SealLog,
     factory: IDBFactory = indexedDB,
   ) {
-    super();
     this.database = lazyDatabase(() => openDatabase(factory, databaseName, STORE_NAME));
   }
 
