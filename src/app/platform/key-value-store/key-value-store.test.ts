@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { IndexedDbBackend } from './indexed-db-backend';
 import { DiskEntries, KeyValueBackend, StoreWrite } from './key-value-backend';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, readStoredEntries } from './key-value-store';
 
 let databaseCount = 0;
 
@@ -152,6 +152,21 @@ describe('KeyValueStore loading', () => {
     expect(flaky.reads()).toBe(3);
     expect(store.get('offline')).toBe('{"controle":[{"idcontrole":"1_temp"}]}');
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('takes a read begun before it was made as its first attempt', async () => {
+    const { name } = await storedDatabase();
+    const read = flakyReads(name, 0);
+    const store = new KeyValueStore(read.backend, () => undefined);
+    await store.load(readStoredEntries(read.backend));
+    expect(read.reads()).toBe(1);
+    expect(store.get('offline')).toBe('{"controle":[{"idcontrole":"1_temp"}]}');
+
+    const failing = flakyReads(name, 3);
+    const failed = vi.fn();
+    await new KeyValueStore(failing.backend, () => undefined, failed).load(readStoredEntries(failing.backend));
+    expect(failing.reads()).toBe(3);
+    expect(failed.mock.calls).toEqual([['unreadable']]);
   });
 
   it('never writes over stored data that it could not read, and says so once', async () => {

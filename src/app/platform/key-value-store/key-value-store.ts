@@ -12,6 +12,15 @@ export const LOAD_ATTEMPTS = 3;
 /** The wait before each new attempt to read the stored entries. */
 export const LOAD_RETRY_MS = 200;
 
+/** What the store reads at start: the texts it keeps in memory, and the keys of the entries left on disk. */
+export type StoredEntries = [entries: Map<string, string>, diskKeys: string[]];
+
+/** One read of what `load` takes from the backend, for a store over `backend` and `onDisk`. */
+export function readStoredEntries(backend: KeyValueBackend, onDisk?: EntriesOnDisk): Promise<StoredEntries> {
+  const prefix = onDisk?.prefix;
+  return Promise.all([backend.loadAll(prefix), prefix === undefined ? [] : onDisk!.entries.keysUnder(prefix)]);
+}
+
 /** What the store tells the application of its failures, besides the log line. */
 export type StorageFailure = 'unreadable' | 'unwritable';
 
@@ -50,16 +59,19 @@ export class KeyValueStore {
   ) {}
 
   /**
-   * Loads the stored entries, trying again when a read fails. A store that still cannot be read leaves
-   * the application running on an empty copy in memory that is never written out, so that the data
-   * on disk (the offline queue above all) is not replaced by the defaults of a first start.
+   * Loads the stored entries, trying again when a read fails; `started`, a read begun before the store
+   * was made (see `readStoredEntries`), stands for the first attempt. A store that still cannot be
+   * read leaves the application running on an empty copy in memory that is never written out, so that
+   * the data on disk (the offline queue above all) is not replaced by the defaults of a first start.
    */
-  async load(): Promise<void> {
+  async load(started?: Promise<StoredEntries>): Promise<void> {
     try {
-      const prefix = this.onDisk?.prefix;
-      const [entries, diskKeys] = await this.withRetries(() =>
-        Promise.all([this.backend.loadAll(prefix), prefix === undefined ? [] : this.onDisk!.entries.keysUnder(prefix)]),
-      );
+      let first = started;
+      const [entries, diskKeys] = await this.withRetries(() => {
+        const read = first ?? readStoredEntries(this.backend, this.onDisk);
+        first = undefined;
+        return read;
+      });
       this.entries = entries;
       this.diskKeys = new Set(diskKeys);
     } catch (error) {
