@@ -109,15 +109,19 @@ describe('sign-in', () => {
     await app.user.connexion('demo', 'demo', 'demo');
     const token = (await app.protectedStore.get('token'))!;
     server.addFault({ endpoint: 'listesites', mode: 'status500', body: quoting(`idcontact=42&token=${token}`) });
+    server.addFault({ endpoint: 'grillecontrole', mode: 'raw', body: `{callback}({"token":"${token}","password":"${password}"` });
     server.addFault({ endpoint: 'uploadphototvl', mode: 'status500', body: quoting(`idcontact=42&token=${token}&idsite=31`) });
     server.addFault({ endpoint: 'uploadsignaturetvl', mode: 'raw', body: JSON.stringify({ etat: false, token, password }) });
 
     await app.api.getSites();
+    await app.api.getQCInfos();
     await app.api.uploadPhoto('data:image/jpeg;base64,/9j/2Q==', 1, 31, 500, 101, true);
     await app.api.uploadSignature('data:image/png;base64,iVBORw0KGgo=', 500, 1, true);
 
-    // Every failure wrote its line with the answer's body: the sign-in, the read, the photo, the signature.
+    // Every failure wrote its line: with the answer's body for the sign-in, the read, the photo and the
+    // signature; with the device's error for the answer that does not parse.
     expect(app.log.lines.filter((line) => line.startsWith('Backend returned code '))).toHaveLength(4);
+    expect(app.log.lines.filter((line) => line.startsWith('An error occurred: '))).toHaveLength(1);
     expect(app.log.lines.filter((line) => line.startsWith('Photo upload failed: '))).toHaveLength(1);
     for (const line of app.log.lines) {
       expect(line).not.toContain(password);
