@@ -81,13 +81,20 @@ test.describe('photos', () => {
 test.describe('leaving and finishing', () => {
   test('save and leave sends every category in grid order and goes to the planning screen', async ({ page }) => {
     await startInspection(page);
+    // The three sends do not wait for one another and may reach the server in any order: the order that
+    // counts is the one in which the page started them.
+    const started: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/reponse')) {
+        started.push(Object.keys(JSON.parse(url.searchParams.get('reponses')!))[0]!);
+      }
+    });
     await page.getByTestId('back').click();
     await answerAlert(page, 'Sauvegarder');
     await page.waitForURL(/\/dashboard$/);
-    // The three sends start in grid order without waiting for one another, so they may arrive in any order.
-    await expect
-      .poll(async () => (await sent('reponse')).map((query) => Object.keys(JSON.parse(query['reponses']!))[0]).sort())
-      .toEqual(['114', '118', '121']);
+    await expect.poll(async () => (await sent('reponse')).length).toBe(3);
+    expect(started).toEqual(['114', '118', '121']);
   });
 
   test('resuming from the planning screen restores the saved answers', async ({ page }) => {

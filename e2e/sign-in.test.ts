@@ -117,8 +117,14 @@ test.describe('signing in', () => {
     test(`sends nothing for ${what}, and shows the alert of a failed request`, async ({ page }) => {
       await page.goto('/');
       await fillForm(page, client, 'demo', 'demo');
+      // Every request the page starts from here on, whether or not it could reach a server.
+      const started: string[] = [];
+      page.on('request', (request) => started.push(request.url()));
       await page.locator('ion-button[type="submit"]').click();
+      await expect(page.locator('ion-alert')).toHaveCount(1);
       await expect(page.locator('ion-alert .alert-message')).toHaveText(ALERT_TEXTS.fr.erreurconnexion);
+      await expect(page.locator('ion-alert button')).toHaveCount(1);
+      expect(started).toEqual([]);
       expect(await journal()).toEqual([]);
       await page.locator('ion-alert button').click();
       expect(new URL(page.url()).pathname).toBe('/login');

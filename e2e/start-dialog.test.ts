@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
 import { parseQueue } from '../src/app/services/offline-queue/offline-queue';
-import { signIn, storedEntries } from './support/app';
+import { rootProperty, seedStore, signIn, storedEntries } from './support/app';
 import { addFault, journal, resetServer, sent } from './support/server';
 
 const STORED_KEYS = ['planifencours', 'invites', 'offline'];
@@ -130,9 +130,16 @@ test.describe('what the dialog shows', () => {
   }
 
   test('keeps a white ground in the night theme', async ({ page }) => {
+    // The choice the settings switch stores when set to "Dark", applied at the next start.
+    await page.goto('/');
+    await seedStore(page, { theme: 'night' });
     await openStartDialog(page, 203);
+    // The night theme itself, not the stylesheet's first values (#dfa53f there).
+    await expect.poll(() => rootProperty(page, '--complementary')).toBe('#d89115');
+    expect(await rootProperty(page, '--background-color')).toBe('#04172b');
     const content = dialog(page).locator('ion-content');
     expect(await content.evaluate((element) => getComputedStyle(element).getPropertyValue('--background').trim())).toBe('#ffffff');
+    expect(await content.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
   });
 
   test('the header button closes it without writing anything', async ({ page }) => {

@@ -35,10 +35,25 @@ test.describe('start-up', () => {
   });
 
   test('French is the language again at the next start', async ({ page }) => {
+    const submit = page.locator('ion-button[type="submit"]');
+    const pill = page.locator('app-login app-language-pill');
     await page.goto('/');
-    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
+    await expect(submit).toHaveText('Connexion');
+    const presented = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    );
+    await pill.click();
+    await presented;
+    await page.locator('ion-modal app-modal-langue ion-item', { hasText: 'Anglais' }).click();
+    await expect(submit).toHaveText('Sign in');
+    await expect(pill.locator('img')).toHaveAttribute('src', 'assets/langues/en.png');
+
     await page.reload();
-    await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
+    // Once the overlay is gone every start-up step has run: no later step can change the language.
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(submit).toHaveText('Connexion');
+    await expect(pill.locator('img')).toHaveAttribute('src', 'assets/langues/fr.png');
   });
 
   test('the splash overlay covers the screen until 3000 ms after the platform is ready', async ({ page }) => {

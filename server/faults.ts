@@ -12,7 +12,10 @@ export interface FaultRule {
   delayMs?: number;
   /** For 'answer': sent as the JSONP argument, or as an upload's JSON body. */
   answer?: object;
-  /** For 'raw': the whole answer body; "{callback}" in it becomes the request's callback name. */
+  /**
+   * For 'raw': the whole answer body; "{callback}" in it becomes the request's callback name. For
+   * 'status500': the error page's text, in place of the usual one.
+   */
   body?: string;
 }
 
@@ -33,6 +36,7 @@ export function checkFaultRule(value: unknown): FaultRule | string {
     return "mode 'answer' needs an answer object";
   }
   if (rule['mode'] === 'raw' && typeof rule['body'] !== 'string') return "mode 'raw' needs a body text";
+  if (rule['body'] !== undefined && typeof rule['body'] !== 'string') return 'body must be a text';
   return structuredClone(rule) as unknown as FaultRule;
 }
 

@@ -210,7 +210,7 @@ async function answerWithFault(
   }
   if (readUpload) await readUpload().catch(() => drain(request));
   else await drain(request);
-  if (fault.mode === 'status500') return sendText(response, 500, 'Erreur interne du serveur');
+  if (fault.mode === 'status500') return sendText(response, 500, fault.body ?? 'Erreur interne du serveur');
   const body =
     fault.mode === 'answer'
       ? readUpload

@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SPLASH_OVERLAY_MS } from './app.component';
 import { shellWith } from './testing/shell-harness';
 
 describe('the shell at start-up', () => {
@@ -43,7 +42,7 @@ describe('the shell at start-up', () => {
     expect(shell.showSplash).toBe(true);
 
     await platformReady();
-    await vi.advanceTimersByTimeAsync(SPLASH_OVERLAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(shell.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(shell.showSplash).toBe(false);

@@ -548,6 +548,14 @@ describe('replayQueue, properties', () => {
             .map((e) => `${list}:${e.tag}`),
         );
         expect(fake.sent.map((s) => `${s.list}:${s.entry.tag}`)).toEqual(expectedOrder);
+        // Written out, not taken from the code: answer removals go right after the answer posts, before
+        // the photos, unlike the order in which the lists are stored.
+        const listsSent = fake.sent.map((s) => s.list).filter((list, i, all) => list !== all[i - 1]);
+        expect(listsSent).toEqual(
+          ['controle', 'reponses', 'removereponses', 'photos', 'pdf', 'signature', 'removecontroles'].filter((list) =>
+            listsSent.includes(list as OfflineList),
+          ),
+        );
         expect(fake.maxInFlight).toBe(1);
 
         // Exactly what went through is gone; the rest keep their order, followed by the appends.

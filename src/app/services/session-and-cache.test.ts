@@ -100,16 +100,33 @@ describe('sign-in', () => {
   });
 
   it('never writes the password or the token to the log', async () => {
-    server.addFault({ endpoint: 'connexion', mode: 'raw', body: 'password=demo token=abc' });
-    await app.user.connexion('demo', 'demo', 's3cret-pass').catch(() => undefined);
-    server.clearFaults();
+    const password = 's3cret-pass';
+    // Error answers that quote the request, as some servers' error pages do; the log lines of a failure
+    // quote the answer's body.
+    const quoting = (query: string) => `Erreur interne du serveur pour la requête ?${query}`;
+    server.addFault({ endpoint: 'connexion', mode: 'status500', body: quoting(`user=demo&password=${password}`), times: 1 });
+    await app.user.connexion('demo', 'demo', password).catch(() => undefined);
     await app.user.connexion('demo', 'demo', 'demo');
     const token = (await app.protectedStore.get('token'))!;
-    server.addFault({ endpoint: 'listesites', mode: 'status500' });
+    server.addFault({ endpoint: 'listesites', mode: 'status500', body: quoting(`idcontact=42&token=${token}`) });
+    server.addFault({ endpoint: 'grillecontrole', mode: 'raw', body: `{callback}({"token":"${token}","password":"${password}"` });
+    server.addFault({ endpoint: 'uploadphototvl', mode: 'status500', body: quoting(`idcontact=42&token=${token}&idsite=31`) });
+    server.addFault({ endpoint: 'uploadsignaturetvl', mode: 'raw', body: JSON.stringify({ etat: false, token, password }) });
+
     await app.api.getSites();
-    const log = app.log.lines.join('\n');
-    expect(log).not.toContain('s3cret-pass');
-    expect(log).not.toContain(token);
+    await app.api.getQCInfos();
+    await app.api.uploadPhoto('data:image/jpeg;base64,/9j/2Q==', 1, 31, 500, 101, true);
+    await app.api.uploadSignature('data:image/png;base64,iVBORw0KGgo=', 500, 1, true);
+
+    // Every failure wrote its line: with the answer's body for the sign-in, the read, the photo and the
+    // signature; with the device's error for the answer that does not parse.
+    expect(app.log.lines.filter((line) => line.startsWith('Backend returned code '))).toHaveLength(4);
+    expect(app.log.lines.filter((line) => line.startsWith('An error occurred: '))).toHaveLength(1);
+    expect(app.log.lines.filter((line) => line.startsWith('Photo upload failed: '))).toHaveLength(1);
+    for (const line of app.log.lines) {
+      expect(line).not.toContain(password);
+      expect(line).not.toContain(token);
+    }
   });
 });
 

@@ -17,24 +17,37 @@ describe('the theme applied at start', () => {
 });
 
 describe('the two themes', () => {
-  const properties = [
-    '--background-color',
-    '--text-color',
-    '--text-color-days-deactivated',
-    '--line-color',
-    '--grid-border',
-    '--icon-splash',
-    '--complementary',
-    '--odd',
-    '--filter-border',
-    '--ion-color-light',
+  // The colour tables as the screens were drawn for them, property by property in the order applied.
+  const day = [
+    ['--background-color', '#ffffff'],
+    ['--text-color', '#000000'],
+    ['--text-color-days-deactivated', 'rgba(19, 16, 16, 0.51)'],
+    ['--line-color', '#15bdd8'],
+    ['--grid-border', '#15bdd8'],
+    ['--icon-splash', '#15bdd8'],
+    ['--complementary', '#15bdd8'],
+    ['--odd', '#ffffff'],
+    ['--filter-border', '#15bdd8'],
+    ['--ion-color-light', '#bababa'],
+  ];
+  const night = [
+    ['--background-color', '#04172b'],
+    ['--text-color', '#ffffff'],
+    ['--text-color-days-deactivated', 'rgba(255, 255, 255, 0.51)'],
+    ['--line-color', '#d89115'],
+    ['--grid-border', '#d89115'],
+    ['--icon-splash', '#d89115'],
+    ['--complementary', '#d89115'],
+    ['--odd', '#142c45'],
+    ['--filter-border', 'rgba(255, 255, 255, 0)'],
+    ['--ion-color-light', '#ffffff'],
   ];
 
-  it('are day then night, each setting the same ten properties in the same order', () => {
-    expect(THEMES.map((theme) => theme.name)).toEqual(['day', 'night']);
-    for (const theme of THEMES) {
-      expect(theme.styles.map((style) => style.themeVariable)).toEqual(properties);
-    }
+  it('are day then night, each setting its colours to the same ten properties in the same order', () => {
+    expect(THEMES.map((theme) => [theme.name, theme.styles.map((style) => [style.themeVariable, style.value])])).toEqual([
+      ['day', day],
+      ['night', night],
+    ]);
   });
 
   it('leave --blue to the stylesheet', () => {
