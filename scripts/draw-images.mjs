@@ -558,8 +558,8 @@ const LAUNCHER_DP = 48;
 // its middle 72 dp, on the amber background colour of the resources.
 const ADAPTIVE_LAYER_DP = 108;
 const ADAPTIVE_VISIBLE_DP = 72;
-// Landscape splash sizes per density, as Android's template has them; the
-// portrait ones are the same turned.
+// Landscape splash sizes per density, as Capacitor's Android template has
+// them; the portrait ones are the same turned.
 const ANDROID_SPLASH = {
   mdpi: [480, 320],
   hdpi: [800, 480],
