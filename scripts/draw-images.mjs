@@ -1,6 +1,7 @@
 // Draws every raster picture of the app (flags, sign-in screen artwork,
-// favicon) from plain geometry, so the images can be changed in code review
-// instead of in an image editor.
+// favicon, the Android and iOS launcher icons and splash screens) from plain
+// geometry, so the images can be changed in code review instead of in an
+// image editor.
 //
 //   node scripts/draw-images.mjs
 //
@@ -14,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------------------------------------------------------------------------
 // Canvas: premultiplied RGBA floats, so "over" blending is one line.
@@ -254,11 +255,12 @@ function encodeIco(img) {
   return Buffer.concat([header, png]);
 }
 
+// `relativePath` is from the repository root.
 function save(relativePath, bytes) {
-  const path = join(ASSETS, relativePath);
+  const path = join(ROOT, relativePath);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
-  console.log(`${relativePath.padEnd(28)} ${bytes.length} bytes`);
+  console.log(`${relativePath.padEnd(72)} ${bytes.length} bytes`);
 }
 
 // ---------------------------------------------------------------------------
@@ -269,8 +271,13 @@ const WHITE = rgba('#ffffff');
 
 // The app mark: an amber rounded square with a white check, as in the
 // favicon, so the browser tab and the sign-in screen look related.
-function drawMark(img, x, y, size) {
-  fill(img, rect(x, y, size, size, size * 0.22), AMBER);
+function drawMark(img, x, y, size, cornerRadius = 0.22) {
+  fill(img, rect(x, y, size, size, size * cornerRadius), AMBER);
+  drawCheck(img, x, y, size);
+}
+
+// The mark's check, placed as in a mark of `size` whose top left is (x, y).
+function drawCheck(img, x, y, size) {
   const s = (u, v) => [x + u * size, y + v * size];
   fill(img, polyline([s(0.25, 0.52), s(0.43, 0.7), s(0.76, 0.33)], size * 0.12), WHITE);
 }
@@ -291,28 +298,49 @@ function textWidth(text, cellW, gap) {
   return [...text].reduce((w, ch) => w + FONT[ch][0].length * cellW, 0) + gap * (text.length - 1);
 }
 
+// Where the cell size is not whole pixels, two filled neighbours would each
+// half-cover the pixels on their shared edge and leave a faint seam: a cell
+// reaches one pixel into a filled neighbour to its right or below.
 function drawText(img, text, x, y, cellW, cellH, gap, colour) {
   for (const ch of text) {
     const glyph = FONT[ch];
+    const filled = (r, c) => glyph[r]?.[c] === '#';
     glyph.forEach((row, r) => {
       [...row].forEach((cell, c) => {
-        if (cell === '#') fill(img, rect(x + c * cellW, y + r * cellH, cellW, cellH), colour);
+        if (!filled(r, c)) return;
+        // Two reaches in one shape: one wider and taller cell would also cover
+        // the corner towards an empty diagonal neighbour, and two fills would
+        // darken the anti-aliased outer edges they share.
+        const cx = x + c * cellW;
+        const cy = y + r * cellH;
+        const right = filled(r, c + 1) ? 1 : 0;
+        const down = filled(r + 1, c) ? 1 : 0;
+        fill(img, union(rect(cx, cy, cellW + right, cellH), rect(cx, cy, cellW, cellH + down)), colour);
       });
     });
     x += glyph[0].length * cellW + gap;
   }
 }
 
-function drawLogo() {
-  const img = createImage(400, 120);
-  drawMark(img, 10, 16, 88);
-  // Integer cell sizes keep the letter edges crisp.
+const LOGO_W = 400;
+const LOGO_H = 120;
+
+// The mark and the name, laid out on a 400x120 plan and drawn `scale` times
+// that size with its top left at (x, y).
+function drawLogoAt(img, x, y, scale) {
+  drawMark(img, x + 10 * scale, y + 16 * scale, 88 * scale);
+  // Integer cell sizes keep the letter edges crisp at scale 1.
   const cellW = 7;
   const cellH = 8;
   const gap = 7;
   const left = 116;
-  const textX = left + Math.round((400 - left - 8 - textWidth('TAVELIN', cellW, gap)) / 2);
-  drawText(img, 'TAVELIN', textX, 32, cellW, cellH, gap, WHITE);
+  const textX = left + Math.round((LOGO_W - left - 8 - textWidth('TAVELIN', cellW, gap)) / 2);
+  drawText(img, 'TAVELIN', x + textX * scale, y + 32 * scale, cellW * scale, cellH * scale, gap * scale, WHITE);
+}
+
+function drawLogo() {
+  const img = createImage(LOGO_W, LOGO_H);
+  drawLogoAt(img, 0, 0, 1);
   return img;
 }
 
@@ -517,15 +545,114 @@ function drawBackground() {
 }
 
 // ---------------------------------------------------------------------------
+// Native launcher icons and splash screens.
 
-save('langues/fr.png', encodePng(drawFrance()));
-save('langues/en.png', encodePng(drawUnitedKingdom()));
-save('langues/de.png', encodePng(drawGermany()));
-save('langues/es.png', encodePng(drawSpain()));
-save('langues/pt.png', encodePng(drawPortugal()));
-save('login/Logo.png', encodePng(drawLogo()));
-save('login/sousdomaine.png', encodePng(drawBuilding()));
-save('login/login.png', encodePng(drawPerson()));
-save('login/motdepasse.png', encodePng(drawPadlock()));
-save('fond.png', encodePng(drawBackground(), { withAlpha: false }));
-save('icon/favicon.ico', encodeIco(drawFavicon()));
+// The night theme's background, which applies until the inspector picks a
+// theme: the native splash screen hands over to the web splash overlay on it.
+const NIGHT = rgba('#04172b');
+
+// Android density buckets and their scale from the 160 dpi baseline.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const LAUNCHER_DP = 48;
+// An adaptive icon's foreground layer is 108 dp; the launcher's mask shows
+// its middle 72 dp, on the amber background colour of the resources.
+const ADAPTIVE_LAYER_DP = 108;
+const ADAPTIVE_VISIBLE_DP = 72;
+// Landscape splash sizes per density, as Capacitor's Android template has
+// them; the portrait ones are the same turned.
+const ANDROID_SPLASH = {
+  mdpi: [480, 320],
+  hdpi: [800, 480],
+  xhdpi: [1280, 720],
+  xxhdpi: [1600, 960],
+  xxxhdpi: [1920, 1280],
+};
+// One square image that iOS crops to the screen (aspect fill), so the logo
+// has to sit well inside any landscape or portrait frame of it.
+const IOS_SPLASH = 2732;
+const IOS_ICON = 1024;
+
+// Legacy square launcher icon: the mark with a 2 dp margin in 48 dp.
+function drawLauncherIcon(size) {
+  const img = createImage(size, size);
+  const margin = size / 24;
+  drawMark(img, margin, margin, size - 2 * margin);
+  return img;
+}
+
+function drawRoundLauncherIcon(size) {
+  const img = createImage(size, size);
+  const margin = size / 24;
+  const inner = size - 2 * margin;
+  fill(img, circle(size / 2, size / 2, inner / 2), AMBER);
+  drawCheck(img, margin, margin, inner);
+  return img;
+}
+
+// The check alone, sized so that through the mask it sits as in the mark.
+function drawAdaptiveForeground(size) {
+  const img = createImage(size, size);
+  const mark = (size * ADAPTIVE_VISIBLE_DP) / ADAPTIVE_LAYER_DP;
+  drawCheck(img, (size - mark) / 2, (size - mark) / 2, mark);
+  return img;
+}
+
+// iOS rounds the corners itself and refuses an icon with transparency: a
+// full square, saved without alpha.
+function drawAppStoreIcon(size) {
+  const img = createImage(size, size);
+  drawMark(img, 0, 0, size, 0);
+  return img;
+}
+
+// The logo, 40 % of the shorter side wide, centred on the night background.
+function drawSplash(width, height) {
+  const img = createImage(width, height);
+  fill(img, rect(0, 0, width, height), NIGHT);
+  const scale = (0.4 * Math.min(width, height)) / LOGO_W;
+  drawLogoAt(img, (width - LOGO_W * scale) / 2, (height - LOGO_H * scale) / 2, scale);
+  return img;
+}
+
+function saveAndroidImages() {
+  const res = 'android/app/src/main/res';
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const launcher = LAUNCHER_DP * scale;
+    save(`${res}/mipmap-${density}/ic_launcher.png`, encodePng(drawLauncherIcon(launcher)));
+    save(`${res}/mipmap-${density}/ic_launcher_round.png`, encodePng(drawRoundLauncherIcon(launcher)));
+    const layer = ADAPTIVE_LAYER_DP * scale;
+    save(`${res}/mipmap-${density}/ic_launcher_foreground.png`, encodePng(drawAdaptiveForeground(layer)));
+    const [long, short] = ANDROID_SPLASH[density];
+    save(`${res}/drawable-land-${density}/splash.png`, encodePng(drawSplash(long, short), { withAlpha: false }));
+    save(`${res}/drawable-port-${density}/splash.png`, encodePng(drawSplash(short, long), { withAlpha: false }));
+  }
+  // Devices that match no orientation qualifier take the mdpi landscape one.
+  save(`${res}/drawable/splash.png`, encodePng(drawSplash(...ANDROID_SPLASH.mdpi), { withAlpha: false }));
+}
+
+function saveIosImages() {
+  const assets = 'ios/App/App/Assets.xcassets';
+  save(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, encodePng(drawAppStoreIcon(IOS_ICON), { withAlpha: false }));
+  // The image set names one file per screen scale; all three are the same picture.
+  const splash = encodePng(drawSplash(IOS_SPLASH, IOS_SPLASH), { withAlpha: false });
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    save(`${assets}/Splash.imageset/${name}`, splash);
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+const ASSETS = 'src/assets';
+save(`${ASSETS}/langues/fr.png`, encodePng(drawFrance()));
+save(`${ASSETS}/langues/en.png`, encodePng(drawUnitedKingdom()));
+save(`${ASSETS}/langues/de.png`, encodePng(drawGermany()));
+save(`${ASSETS}/langues/es.png`, encodePng(drawSpain()));
+save(`${ASSETS}/langues/pt.png`, encodePng(drawPortugal()));
+save(`${ASSETS}/login/Logo.png`, encodePng(drawLogo()));
+save(`${ASSETS}/login/sousdomaine.png`, encodePng(drawBuilding()));
+save(`${ASSETS}/login/login.png`, encodePng(drawPerson()));
+save(`${ASSETS}/login/motdepasse.png`, encodePng(drawPadlock()));
+save(`${ASSETS}/fond.png`, encodePng(drawBackground(), { withAlpha: false }));
+save(`${ASSETS}/icon/favicon.ico`, encodeIco(drawFavicon()));
+saveAndroidImages();
+saveIosImages();
