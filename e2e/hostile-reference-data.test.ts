@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { GOOD, HOSTILE } from '../src/app/testing/hostile-records';
 import { signIn } from './support/app';
 import { planning } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

@@ -1,4 +1,6 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/test';
 
 const FRENCH_NAMES = ['Français', 'Anglais', 'Allemand', 'Espagnol', 'Portugais'];
 const GERMAN_NAMES = ['Französisch', 'Englisch', 'Deutsch', 'Spanisch', 'Portugiesisch'];

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { FaultRule } from '../server/faults';
 import { EMPTY_QUEUE_TEXT, parseQueue, serializeQueue, emptyQueue } from '../src/app/services/offline-queue/offline-queue';
 import { seedStore, signIn, storedEntries } from './support/app';
 import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
 import { addFault, clearFaults, clearJournal, journal, resetServer, serverState } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 // Each road waits for the replay (3 s after the network returns) and, on the inspection screen, the

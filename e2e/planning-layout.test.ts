@@ -1,9 +1,10 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { expectTextInside } from './support/drawn';
 import { planning, serveReferenceData } from './support/planning-data';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 import { wordsBrokenAcrossLines } from './support/words';
 
 test.beforeEach(() => resetServer());

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { pressBack, seedStore, signIn, storedEntries } from './support/app';
 import { planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

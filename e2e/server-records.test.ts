@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { parseQueue } from '../src/app/services/offline-queue/offline-queue';
 import { seedStore, signIn, storedEntries } from './support/app';
 import { jpegBase64, pickFromGallery } from './support/controle';
 import { planning, serveReferenceData } from './support/planning-data';
 import { addFault, clearJournal, journal, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

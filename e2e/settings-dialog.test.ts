@@ -1,8 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { EMPTY_QUEUE_TEXT } from '../src/app/services/offline-queue/offline-queue';
 import { rootProperty, seedStore, signIn, storedEntries } from './support/app';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 const DASHBOARD = '/dashboard';
 const CONTROLE = '/controle/1/500/202';

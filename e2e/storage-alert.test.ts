@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { seedStore, storedEntries } from './support/app';
+import { expect, test } from './support/test';
 
 const STORAGE_ALERT_FR =
   "Les données n'ont pas pu être enregistrées sur l'appareil. Libérez de l'espace de stockage puis réessayez.";

@@ -1,8 +1,9 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 // Headless Chromium hides scroll bars unless told not to.
 test.use({ launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--hide-scrollbars'] } });
