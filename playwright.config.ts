@@ -15,9 +15,9 @@ process.env['TZ'] = TIME_ZONE;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // Each worker has its own reference server (e2e/support/test.ts), so tests of different workers
-  // never see each other's faults or data; tests of one file still run in their order.
-  fullyParallel: false,
+  // Each worker has its own reference server (e2e/support/test.ts), and each test resets what it uses:
+  // tests of different workers never see each other's faults or data, whatever the order.
+  fullyParallel: true,
   workers: '50%',
   retries: 0,
   reporter: [['list']],

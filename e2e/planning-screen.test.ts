@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { pressBack, seedStore, signIn, storedEntries } from './support/app';
-import { planning, serveReferenceData } from './support/planning-data';
+import { dayFromToday, planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
 import { expect, test } from './support/test';
 
@@ -40,7 +40,7 @@ test.describe('lists', () => {
   });
 
   test('shows "Pas de contrôle ce jour" when nothing starts today', async ({ page }) => {
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = dayFromToday(1);
     await serveReferenceData([planning(1, tomorrow, [9, 0])]);
     await signIn(page);
     await expect(rows(page)).toHaveCount(1);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const STORE_DATABASE = 'tavelin';
 export const STORE_OBJECTS = 'entries';
@@ -30,6 +30,15 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
 /** The value of a colour property on the document root, as styles that name it see it. */
 export function rootProperty(page: Page, name: string): Promise<string> {
   return page.evaluate((property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(), name);
+}
+
+/** Taps the opener and waits until the dialog has finished sliding in: a tap on it before that is lost. */
+export async function tapAndWaitForDialog(page: Page, opener: Locator): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await opener.click();
+  await presented;
 }
 
 /** Signs in through the sign-in form and waits for the planning route. */
