@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { EMPTY_QUEUE_TEXT } from '../src/app/services/offline-queue/offline-queue';
 import { rootProperty, seedStore, signIn, storedEntries, tapAndWaitForDialog } from './support/app';
