@@ -51,6 +51,15 @@ export async function signIn(page: Page, client = 'demo', user = 'demo', passwor
   await page.waitForURL(/\/dashboard$/);
 }
 
+/**
+ * Waits until the planning screen has drawn a planning, that is until the reference data has come and
+ * gone to the store: a page left before that keeps none of it, and an inspection opened then has no
+ * elements.
+ */
+export async function referenceDataShown(page: Page): Promise<void> {
+  await page.locator('[data-testid="planning-row"]').first().waitFor();
+}
+
 /** Reads entries of the app's key-value store from IndexedDB. */
 export async function storedEntries(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return page.evaluate(
