@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { pressBack, seedStore, signIn, storedEntries } from './support/app';
+import { pressBack, seedStore, signIn, storedEntries, tapAndWaitForDialog } from './support/app';
 import { dayFromToday, planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
 import { expect, test } from './support/test';
@@ -12,7 +12,8 @@ const dayEntries = (page: Page) => page.locator('[data-testid="day-entry"]');
 const ids = (locator: ReturnType<Page['locator']>) => locator.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')));
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`ion-select[name="${select}"]`).click();
+  const opener = page.locator(`ion-select[name="${select}"]`);
+  await tapAndWaitForDialog(page, opener, select === 'site' ? 'ionAlertDidPresent' : 'ionActionSheetDidPresent');
   if (select === 'site') {
     await page.locator('ion-alert button.alert-radio-button', { hasText: option }).click();
     await page.locator('ion-alert button.alert-button', { hasText: 'OK' }).click();

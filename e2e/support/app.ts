@@ -32,10 +32,18 @@ export function rootProperty(page: Page, name: string): Promise<string> {
   return page.evaluate((property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(), name);
 }
 
-/** Taps the opener and waits until the dialog has finished sliding in: a tap on it before that is lost. */
-export async function tapAndWaitForDialog(page: Page, opener: Locator): Promise<void> {
+/**
+ * Taps the opener and waits until the dialog it opens (a modal, or the event's own kind of overlay) has
+ * finished coming in: a tap on it before that is lost.
+ */
+export async function tapAndWaitForDialog(
+  page: Page,
+  opener: Locator,
+  presentedEvent: 'ionModalDidPresent' | 'ionActionSheetDidPresent' | 'ionAlertDidPresent' = 'ionModalDidPresent',
+): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    presentedEvent,
   );
   await opener.click();
   await presented;
