@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { answer, jpegBase64, pickFromGallery, startInspection } from './support/controle';
 import { resetServer, sent } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

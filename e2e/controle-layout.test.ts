@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { seedStore } from './support/app';
 import { jpegBase64, pickFromGallery, startInspection } from './support/controle';
 import { expectHitAtCentre } from './support/drawn';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 import { wordsBrokenAcrossLines } from './support/words';
 
 test.beforeEach(() => resetServer());

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { signIn, storedEntries } from './support/app';
+import { signIn, storedEntries, tapAndWaitForDialog } from './support/app';
 import { answer, tab } from './support/controle';
 import { planning } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 
@@ -43,7 +44,7 @@ async function startLongInspection(page: Page): Promise<void> {
     },
   });
   await signIn(page);
-  await page.locator('[data-testid="planning-row"][data-id="204"]').click();
+  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="204"]'));
   await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
   await page.locator('ion-alert button', { hasText: 'Oui' }).click();
   await page.waitForURL(/\/controle\/1\/[^/]+\/204$/);

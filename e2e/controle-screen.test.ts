@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signIn, storedEntries } from './support/app';
 import { answer, jpegBase64, pickFromGallery, startInspection, tab } from './support/controle';
 import { resetServer, sent } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

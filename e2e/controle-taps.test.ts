@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { pressBack, storedEntries } from './support/app';
 import { answer, startInspection } from './support/controle';
 import { addFault, resetServer, sent } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

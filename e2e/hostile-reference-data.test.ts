@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { GOOD, HOSTILE } from '../src/app/testing/hostile-records';
-import { signIn } from './support/app';
+import { signIn, tapAndWaitForDialog } from './support/app';
 import { planning } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 
@@ -49,7 +50,7 @@ test('the planning and inspection screens draw the good records of hostile refer
   await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: test.info().outputPath('planning-screen.png') });
 
-  await page.locator('[data-testid="planning-row"][data-id="204"]').click();
+  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="204"]'));
   await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
   await page.locator('ion-alert button', { hasText: 'Oui' }).click();
   await page.waitForURL(/\/controle\/1\/[^/]+\/204$/);

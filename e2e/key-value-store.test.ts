@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 /** The store's own module, bundled for the page, so that it runs over Chromium's real IndexedDB. */
 async function storeBundle(): Promise<string> {

@@ -1,4 +1,7 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { tapAndWaitForDialog } from './support/app';
+import { expect, test } from './support/test';
 
 const FRENCH_NAMES = ['Français', 'Anglais', 'Allemand', 'Espagnol', 'Portugais'];
 const GERMAN_NAMES = ['Französisch', 'Englisch', 'Deutsch', 'Spanisch', 'Portugiesisch'];
@@ -10,15 +13,6 @@ function settingsDialog(page: Page) {
 
 function languageDialog(page: Page) {
   return page.locator('ion-modal app-modal-langue');
-}
-
-/** Taps the opener and waits until the dialog has finished sliding in: a backdrop tap before that is lost. */
-async function tapAndWaitForDialog(page: Page, opener: Locator): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
-  await opener.click();
-  await presented;
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { FaultRule } from '../server/faults';
 import { EMPTY_QUEUE_TEXT, parseQueue, serializeQueue, emptyQueue } from '../src/app/services/offline-queue/offline-queue';
-import { seedStore, signIn, storedEntries } from './support/app';
+import { seedStore, signIn, storedEntries, tapAndWaitForDialog } from './support/app';
 import { answer, jpegBase64, pickFromGallery, tab } from './support/controle';
 import { addFault, clearFaults, clearJournal, journal, resetServer, serverState } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 // Each road waits for the replay (3 s after the network returns) and, on the inspection screen, the
@@ -61,7 +62,7 @@ async function listening(page: Page): Promise<void> {
 
 /** Starts planning 203 (grid 2: categories 14, 15, 16) without network: it opens under "1_temp". */
 async function startOffline(page: Page): Promise<void> {
-  await page.locator('[data-testid="planning-row"][data-id="203"]').click();
+  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="203"]'));
   await page.context().setOffline(true);
   await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
   await page.locator('ion-alert button', { hasText: 'Oui' }).click();

@@ -1,8 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Photo } from '../src/app/services/photo';
 import { seedStore, signIn, storedEntries } from './support/app';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 /** Element 101 of category 10, the first category of inspection 500, which the planning screen resumes. */
 const ELEMENT = 101;

@@ -1,9 +1,10 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { expectTextInside } from './support/drawn';
-import { planning, serveReferenceData } from './support/planning-data';
+import { dayFromToday, planning, serveReferenceData } from './support/planning-data';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 import { wordsBrokenAcrossLines } from './support/words';
 
 test.beforeEach(() => resetServer());
@@ -38,10 +39,9 @@ test.describe('planning grid rows', () => {
 
   for (const size of SIZES) {
     test(`at ${size.width} px wide, each row holds its whole text, down to the last one`, async ({ page }) => {
-      const today = new Date();
       await serveReferenceData(
         Array.from({ length: COUNT }, (_, i) =>
-          planning(1000 + i, new Date(today.getFullYear(), today.getMonth(), today.getDate() + i), [9, 0],
+          planning(1000 + i, dayFromToday(i), [9, 0],
             i % 7 === 3 || i === COUNT - 1 ? LONG : i % 5 === 1 ? { batiment: { id: 73, libelle: 'Bâtiment administratif' } } : {}),
         ),
       );

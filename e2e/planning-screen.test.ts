@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { pressBack, seedStore, signIn, storedEntries } from './support/app';
-import { planning, serveReferenceData } from './support/planning-data';
+import { pressBack, seedStore, signIn, storedEntries, tapAndWaitForDialog } from './support/app';
+import { dayFromToday, planning, serveReferenceData } from './support/planning-data';
 import { addFault, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 
@@ -11,7 +12,8 @@ const dayEntries = (page: Page) => page.locator('[data-testid="day-entry"]');
 const ids = (locator: ReturnType<Page['locator']>) => locator.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')));
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`ion-select[name="${select}"]`).click();
+  const opener = page.locator(`ion-select[name="${select}"]`);
+  await tapAndWaitForDialog(page, opener, select === 'site' ? 'ionAlertDidPresent' : 'ionActionSheetDidPresent');
   if (select === 'site') {
     await page.locator('ion-alert button.alert-radio-button', { hasText: option }).click();
     await page.locator('ion-alert button.alert-button', { hasText: 'OK' }).click();
@@ -39,7 +41,7 @@ test.describe('lists', () => {
   });
 
   test('shows "Pas de contrôle ce jour" when nothing starts today', async ({ page }) => {
-    const tomorrow = new Date(Date.now() + 86_400_000);
+    const tomorrow = dayFromToday(1);
     await serveReferenceData([planning(1, tomorrow, [9, 0])]);
     await signIn(page);
     await expect(rows(page)).toHaveCount(1);

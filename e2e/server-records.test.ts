@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { parseQueue } from '../src/app/services/offline-queue/offline-queue';
-import { seedStore, signIn, storedEntries } from './support/app';
+import { referenceDataShown, seedStore, signIn, storedEntries } from './support/app';
 import { jpegBase64, pickFromGallery } from './support/controle';
 import { planning, serveReferenceData } from './support/planning-data';
 import { addFault, clearJournal, journal, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 
@@ -83,6 +84,7 @@ test.describe('photo addresses in a server record', () => {
 
 test('a saved record that cannot be read opens the inspection without saved answers', async ({ page }) => {
   await signIn(page);
+  await referenceDataShown(page);
   await seedStore(page, { controleencours: '{"idcontrole":500,"categories":{"10"', planifencours: '202' });
   await page.goto('/controle/1/500/202');
   await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
@@ -95,6 +97,7 @@ for (const [whose, own, count] of [
 ] as const) {
   test(`a saved record ${whose} restores ${count} photo address`, async ({ page }) => {
     await signIn(page);
+    await referenceDataShown(page);
     const record = {
       idcontrole: 500,
       idmetier: 1,

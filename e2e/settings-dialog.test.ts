@@ -1,8 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { EMPTY_QUEUE_TEXT } from '../src/app/services/offline-queue/offline-queue';
-import { rootProperty, seedStore, signIn, storedEntries } from './support/app';
+import { rootProperty, seedStore, signIn, storedEntries, tapAndWaitForDialog } from './support/app';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 const DASHBOARD = '/dashboard';
 const CONTROLE = '/controle/1/500/202';
@@ -15,15 +16,6 @@ function settingsDialog(page: Page) {
 
 function themeToggle(page: Page) {
   return settingsDialog(page).locator('ion-toggle');
-}
-
-/** Taps the opener and waits until the dialog has finished sliding in: a backdrop tap before that is lost. */
-async function tapAndWaitForDialog(page: Page, opener: Locator): Promise<void> {
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
-  await opener.click();
-  await presented;
 }
 
 async function openSettings(page: Page, from = DASHBOARD): Promise<void> {

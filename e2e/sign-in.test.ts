@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
 import { seedStore, seedToken, signIn, storedEntries } from './support/app';
 import { expectHitAtCentre } from './support/drawn';
 import { addFault, clearJournal, journal, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 const FIRST_START_KEYS = ['offline', 'compte', 'operations', 'elementsrealise', 'HTTPS', 'URL'];
 const EMPTY_QUEUE =

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { seedStore, signIn, storedEntries } from './support/app';
 import { addFault, journal, resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

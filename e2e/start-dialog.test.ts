@@ -1,9 +1,10 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ALERT_TEXTS } from '../src/app/i18n/alert-texts';
 import { parseQueue } from '../src/app/services/offline-queue/offline-queue';
 import { rootProperty, seedStore, signIn, storedEntries } from './support/app';
 import { addFault, journal, resetServer, sent } from './support/server';
+import { expect, test } from './support/test';
 
 const STORED_KEYS = ['planifencours', 'invites', 'offline'];
 

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { rootProperty, seedStore } from './support/app';
+import { expect, test } from './support/test';
 
 const NIGHT = {
   '--background-color': '#04172b',

@@ -1,6 +1,9 @@
-import { expect, test } from '@playwright/test';
-
 import { seedStore, storedEntries } from './support/app';
+import { resetServer } from './support/server';
+import { expect, test } from './support/test';
+
+// The test signs in: a fault that an earlier test of this worker left must not answer it.
+test.beforeEach(() => resetServer());
 
 const STORAGE_ALERT_FR =
   "Les données n'ont pas pu être enregistrées sur l'appareil. Libérez de l'espace de stockage puis réessayez.";

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { seedStore, signIn } from './support/app';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

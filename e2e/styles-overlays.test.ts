@@ -1,7 +1,8 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

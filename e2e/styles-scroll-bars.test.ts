@@ -1,8 +1,9 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { chromiumLaunchOptions } from './support/chromium';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 // Headless Chromium hides scroll bars unless told not to.
 test.use({ launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--hide-scrollbars'] } });
@@ -46,9 +47,14 @@ test("a scrolled screen's content draws its scroll bar's thumb in the complement
   });
   expect(scrolled, 'the content scrolls').toBeGreaterThan(0);
 
-  const box = (await content.boundingBox())!;
-  const bar = await drawnColours(page, { x: box.x + box.width - BAR_WIDTH, y: box.y, width: BAR_WIDTH, height: box.height });
   // The thumb's own colour shows at its middle, away from the inner shadow along its edges.
   const distance = (colour: number[]) => Math.max(...colour.map((channel, i) => Math.abs(channel - THUMB[i]!)));
-  expect(Math.min(...bar.map(distance))).toBeLessThanOrEqual(16);
+  // Read again until the bar is painted: on a busy machine the frame after the scroll can come late.
+  await expect
+    .poll(async () => {
+      const box = (await content.boundingBox())!;
+      const bar = await drawnColours(page, { x: box.x + box.width - BAR_WIDTH, y: box.y, width: BAR_WIDTH, height: box.height });
+      return Math.min(...bar.map(distance));
+    })
+    .toBeLessThanOrEqual(16);
 });

@@ -1,8 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { landsOn } from './support/drawn';
 import { resetServer } from './support/server';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const STORE_DATABASE = 'tavelin';
 export const STORE_OBJECTS = 'entries';
@@ -32,6 +32,23 @@ export function rootProperty(page: Page, name: string): Promise<string> {
   return page.evaluate((property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(), name);
 }
 
+/**
+ * Taps the opener and waits until the dialog it opens (a modal, or the event's own kind of overlay) has
+ * finished coming in: a tap on it before that is lost.
+ */
+export async function tapAndWaitForDialog(
+  page: Page,
+  opener: Locator,
+  presentedEvent: 'ionModalDidPresent' | 'ionActionSheetDidPresent' | 'ionAlertDidPresent' = 'ionModalDidPresent',
+): Promise<void> {
+  const presented = page.evaluate(
+    (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    presentedEvent,
+  );
+  await opener.click();
+  await presented;
+}
+
 /** Signs in through the sign-in form and waits for the planning route. */
 export async function signIn(page: Page, client = 'demo', user = 'demo', password = 'demo'): Promise<void> {
   await page.goto('/');
@@ -40,6 +57,15 @@ export async function signIn(page: Page, client = 'demo', user = 'demo', passwor
   await page.locator('ion-input[name="password"] input').fill(password);
   await page.locator('ion-button[type="submit"]').click();
   await page.waitForURL(/\/dashboard$/);
+}
+
+/**
+ * Waits until the planning screen has drawn a planning, that is until the reference data has come and
+ * gone to the store: a page left before that keeps none of it, and an inspection opened then has no
+ * elements.
+ */
+export async function referenceDataShown(page: Page): Promise<void> {
+  await page.locator('[data-testid="planning-row"]').first().waitFor();
 }
 
 /** Reads entries of the app's key-value store from IndexedDB. */

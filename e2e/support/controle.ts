@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { signIn } from './app';
+import { signIn, tapAndWaitForDialog } from './app';
 
 /** Taps the conforming ("true") or not-conforming ("false") choice of an element. */
 export const answer = (page: Page, element: number, choice: 'true' | 'false') =>
@@ -32,7 +32,7 @@ export async function pickFromGallery(page: Page, jpeg: string): Promise<void> {
  */
 export async function startInspection(page: Page): Promise<string> {
   await signIn(page);
-  await page.locator('[data-testid="planning-row"][data-id="203"]').click();
+  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="203"]'));
   await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
   await page.locator('ion-alert button', { hasText: 'Oui' }).click();
   await page.waitForURL(/\/controle\/2\/[^/]+\/203$/);

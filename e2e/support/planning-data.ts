@@ -5,6 +5,15 @@ function localText(day: Date, hours: number, minutes: number, seconds = 0): stri
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }
 
+/**
+ * Midnight of the local calendar day `offset` days from today: built from the calendar fields, so that a
+ * day on which the clocks change is one day like any other.
+ */
+export function dayFromToday(offset: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+}
+
 /** A planning record as the server sends it, on the given day and hour. */
 export function planning(id: number, day: Date, [h, m]: [number, number], extra: object = {}) {
   return {

@@ -3,12 +3,19 @@ import type { FaultRule } from '../../server/faults';
 import type { JournalEntry } from '../../server/journal';
 import type { StateSnapshot } from '../../server/server-state';
 
-/** The reference server that the end-to-end build talks to. */
-export const SERVER_PORT = 3000;
-const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__control/`;
+/** The port of this worker's own reference server, once its fixture has started it. */
+let serverPort: number | undefined;
+
+/** Points the control calls below at the reference server that this worker started. */
+export function useReferenceServer(port: number): void {
+  serverPort = port;
+}
 
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
-  const response = await fetch(CONTROL + path, {
+  if (serverPort === undefined) {
+    throw new Error(`control ${method} ${path}: this worker has no reference server; import test from ./support/test`);
+  }
+  const response = await fetch(`http://127.0.0.1:${serverPort}/__control/${path}`, {
     method,
     headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import {
   ActionSheetController,
   IonButton,
@@ -58,6 +58,7 @@ export class ModalPicturesPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
 
   @Input() element!: Element;
   images: Photo[] = [];
@@ -104,8 +105,8 @@ export class ModalPicturesPage implements OnInit {
     const sheet = await this.actionSheetController.create({
       header: this.translate.instant('message.source'),
       buttons: [
-        { text: this.translate.instant('controle.camera'), icon: 'camera', handler: () => void this.addPhoto(CAMERA) },
-        { text: this.translate.instant('controle.gallery'), icon: 'folder-open', handler: () => void this.addPhoto(PHOTO_LIBRARY) },
+        { text: this.translate.instant('controle.camera'), icon: 'camera', handler: () => this.addPhotoInZone(CAMERA) },
+        { text: this.translate.instant('controle.gallery'), icon: 'folder-open', handler: () => this.addPhotoInZone(PHOTO_LIBRARY) },
         { text: this.translate.instant('global.cancel'), role: 'cancel', handler: () => this.log.info('Cancel clicked') },
       ],
     });
@@ -156,6 +157,14 @@ export class ModalPicturesPage implements OnInit {
       void this.actionMenu();
     }
     return true;
+  }
+
+  /**
+   * The action sheet calls its handlers outside Angular's zone. The slide of a photo taken there would
+   * be drawn outside it too, with its delete tap: deleting the last photo would then redraw nothing.
+   */
+  private addPhotoInZone(sourceType: number): void {
+    this.zone.run(() => void this.addPhoto(sourceType));
   }
 
   private async addPhoto(sourceType: number): Promise<void> {
