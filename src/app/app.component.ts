@@ -45,6 +45,7 @@ export class AppComponent {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private api?: ApiService;
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly slideTransition = inject(SlideTransition);
@@ -96,7 +97,7 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
-    const { replayQueue, sendOutcome, recordAcceptedId } = await loadReplaySteps();
+    const [{ replayQueue, sendOutcome, recordAcceptedId }] = await Promise.all([loadReplaySteps(), this.requests()]);
     const result = await replayQueue({
       ...storedQueueAccess(this.store, this.log),
       send: (list, position, queue) => this.sends[list](position, queue).then((outcome) => sendOutcome(list, outcome)),
@@ -139,55 +140,60 @@ export class AppComponent {
 
   async creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
     const e = queue.controle[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
   }
 
   async creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.reponses[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
   }
 
   async removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removereponses[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
   async creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
   async creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
   async creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }
 
   async removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removecontroles[position]!;
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.removeControle(e.idcontrole, false);
   }
 
   /** The plannings as the server lists them now, for the queued creations it may have accepted already. */
   private async planningsForReplay(): Promise<Planification[] | null> {
-    const api = await this.requests();
+    const api = this.api ?? (await this.requests());
     return api.currentPlannings();
   }
 
-  /** The request service, whose code the start bundle does not carry: the sign-in screen brings it. */
-  private requests(): Promise<ApiService> {
-    return loadRequestService().then((service) => this.injector.get(service));
+  /**
+   * The request service, whose code the start bundle does not carry (the sign-in screen brings it).
+   * Once fetched it is kept, so that each queued entry is sent in the same turn as the replay's check
+   * that the session is still the one it started under.
+   */
+  private async requests(): Promise<ApiService> {
+    this.api ??= this.injector.get(await loadRequestService());
+    return this.api;
   }
 
   /**
