@@ -118,9 +118,15 @@ test.describe('signing in', () => {
     test(`sends nothing for ${what}, and shows the alert of a failed request`, async ({ page }) => {
       await page.goto('/');
       await fillForm(page, client, 'demo', 'demo');
-      // Every request the page starts from here on, whether or not it could reach a server.
+      // Every request the page starts from here on to anywhere but the app's own files (the code of
+      // the alert and of the screens preloaded in the background), whether or not it could reach a server.
+      const appOrigin = new URL(page.url()).origin;
       const started: string[] = [];
-      page.on('request', (request) => started.push(request.url()));
+      page.on('request', (request) => {
+        if (!request.url().startsWith(`${appOrigin}/`)) {
+          started.push(request.url());
+        }
+      });
       await page.locator('ion-button[type="submit"]').click();
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await expect(page.locator('ion-alert .alert-message')).toHaveText(ALERT_TEXTS.fr.erreurconnexion);
