@@ -5,7 +5,6 @@ import { Observable, catchError, defer, of, switchMap } from 'rxjs';
 import { afterFirstScreenDrawn } from './platform/first-screen-drawn';
 import { loadOverlayControllers } from './platform/load-overlay-controllers';
 import { Log } from './platform/log';
-import { preloadReplayCode } from './replay/replay-code';
 
 /** The sign-in screen's module, the first screen of a start. */
 export const loadSignIn = () => import('./login/login.module').then((m) => m.LoginPageModule);
@@ -47,8 +46,8 @@ export const routes: Routes = [
 /**
  * Every screen is kept out of the start bundle, then fetched in the background once the first screen is
  * drawn (fetched and run before, their code would hold up its drawing), so that the web build can still
- * open every screen after the network has gone; the shell's message boxes and replay, fetched apart too,
- * come with the first of them.
+ * open every screen after the network has gone; the shell's message boxes, fetched apart too, come with
+ * the first of them.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadScreensAndAlerts implements PreloadingStrategy {
@@ -73,7 +72,6 @@ export class PreloadScreensAndAlerts implements PreloadingStrategy {
       this.alertsRequested = true;
       // A failed fetch is made again when a message is first shown.
       loadOverlayControllers().catch((error: unknown) => this.log.info('The alert code could not be preloaded:', error));
-      preloadReplayCode().catch((error: unknown) => this.log.info('The replay code could not be preloaded:', error));
     }
   }
 }

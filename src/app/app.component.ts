@@ -1,21 +1,26 @@
-import { Component, Injector, enableProdMode, inject } from '@angular/core';
+import { Component, enableProdMode, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
+import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
 import { Device } from './platform/device';
 import { SourceRefused } from './platform/file-uploader/file-uploader';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
-import { loadReopenSteps, loadReplaySteps, loadRequestService } from './replay/replay-code';
 import { ReplayRuns } from './replay/replay-runs';
+import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './replay/reopen-record';
+import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
-import type { ApiService } from './services/api.service';
+import { ApiService } from './services/api.service';
+import { recordAcceptedId } from './services/offline-queue/accepted-ids';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
-import { PdfUploaded, Planification, PostControleResult } from './services/records';
+import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
+import { readList } from './services/reference-cache';
+import { SESSION_KEYS } from './services/session';
 import { SessionGeneration } from './services/session-generation.service';
 import { ThemeSwitcherService } from './services/theme-switcher.service';
 import { THEME_KEY, startTheme } from './services/themes';
@@ -44,8 +49,7 @@ export class AppComponent {
   private readonly themeSwitcher = inject(ThemeSwitcherService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
-  private readonly injector = inject(Injector);
-  private api?: ApiService;
+  private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly slideTransition = inject(SlideTransition);
@@ -97,10 +101,9 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
-    const [{ replayQueue, sendOutcome, recordAcceptedId }] = await Promise.all([loadReplaySteps(), this.requests()]);
     const result = await replayQueue({
       ...storedQueueAccess(this.store, this.log),
-      send: (list, position, queue) => this.sends[list](position, queue).then((outcome) => sendOutcome(list, outcome)),
+      send: (list, position, queue) => this.sendQueued(list, position, queue),
       plannings: () => this.planningsForReplay(),
       currentRoute: () => this.router.url,
       cancelled: () => this.session.current() !== generation,
@@ -121,16 +124,16 @@ export class AppComponent {
    * on the device are newer than that record (a category may not have been sent yet) and win over it.
    */
   async reopenAfterReplay(route: string, routeShown: string | null = null, generation = this.session.current()): Promise<void> {
-    const [infos, reopen] = await Promise.all([this.requests().then((api) => api.getQCInfos()), loadReopenSteps()]);
-    const held = reopen.heldPlanningId(this.store.get('planifencours'));
+    const infos = await this.api.getQCInfos();
+    const held = heldPlanningId(this.store.get('planifencours'));
     const planning = held === undefined ? undefined : infos.planifications?.find((candidate) => candidate.id === held);
     if (!planning || this.session.current() !== generation) {
       return;
     }
-    const ids = reopen.inspectionRouteIds(route);
+    const ids = inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
-    const kept = stillShown ? reopen.keptAnswerSets(this.store, ids.idmetier) : new Map();
-    reopen.storeReopenedRecord(this.store, planning.controle, kept, ids);
+    const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
+    storeReopenedRecord(this.store, planning.controle, kept, ids);
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);
     }
@@ -138,62 +141,62 @@ export class AppComponent {
 
   // The per-list sends of the replay: the entry at `position`, queuing off, its operation's result.
 
-  async creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
+  creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
     const e = queue.controle[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
+    return this.api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
   }
 
-  async creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.reponses[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
+    return this.api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
   }
 
-  async removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removereponses[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
+    return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
-  async creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
+    return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
-  async creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
+  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
+    return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
-  async creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
+    return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }
 
-  async removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removecontroles[position]!;
-    const api = this.api ?? (await this.requests());
-    return api.removeControle(e.idcontrole, false);
+    return this.api.removeControle(e.idcontrole, false);
   }
 
   /** The plannings as the server lists them now, for the queued creations it may have accepted already. */
-  private async planningsForReplay(): Promise<Planification[] | null> {
-    const api = this.api ?? (await this.requests());
-    return api.currentPlannings();
+  private planningsForReplay(): Promise<Planification[] | null> {
+    return this.api.currentPlannings();
   }
 
-  /**
-   * The request service, whose code the start bundle does not carry (the sign-in screen brings it).
-   * Once fetched it is kept, so that each queued entry is sent in the same turn as the replay's check
-   * that the session is still the one it started under.
-   */
-  private async requests(): Promise<ApiService> {
-    this.api ??= this.injector.get(await loadRequestService());
-    return this.api;
+  private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
+    return this.sends[list](position, queue).then((result) => sendOutcome(list, result));
+  }
+
+  /** The answer sets kept on the device for the categories of grid `idmetier`. */
+  private keptAnswerSets(idmetier: number): Map<number, AnswerSet> {
+    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
+    const categories = readList<Categorie>(this.store, 'categories' + sousdomaine) ?? [];
+    const kept = new Map<number, AnswerSet>();
+    for (const categorie of categories.filter((candidate) => candidate.grille.id === idmetier)) {
+      const set = parseAnswerSet(this.store.get(answerSetKey(categorie.id)));
+      if (set) {
+        kept.set(categorie.id, set);
+      }
+    }
+    return kept;
   }
 
   /**
@@ -209,7 +212,7 @@ export class AppComponent {
       this.translate.setFallbackLang(START_LANGUAGE);
       this.translate.use(START_LANGUAGE);
     });
-    // The date library is fetched apart: the sign-in form shows no date.
+    // The date library is fetched apart: the sign-in form shows no date (the calendar sets the names too).
     this.attempt('month names', () => import('./date-locale').then((locale) => locale.useFrenchMonthNames()));
     this.attempt('landscape lock', () => this.device.lockLandscape());
     this.attempt('theme', () => this.themeSwitcher.setTheme(startTheme(this.store.get(THEME_KEY))));

@@ -46,10 +46,6 @@ describe('the start bundle', () => {
     ["the framework's HTTP client", '@angular/common/fesm2022/http.mjs'],
     ['the date library', 'dayjs/dayjs.min.js'],
     ['the camera plugin', '@capacitor/camera/dist/esm/index.js'],
-    ['the request service', 'src/app/services/api.service.ts'],
-    ["the offline queue's replay", 'src/app/replay/replay.ts'],
-    ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
-    ['the protected store', 'src/app/platform/protected-store/web-protected-store.ts'],
     ['the alert texts of every language', 'src/app/i18n/alert-texts.ts'],
   ])('holds nothing the sign-in form does not use: not %s', async (_what, file) => {
     expect(holding(await inputs, file)).toEqual([]);
@@ -57,6 +53,16 @@ describe('the start bundle', () => {
 
   it('still holds the shell it draws first', async () => {
     expect(holding(await inputs, '@ionic/core/components/ion-router-outlet.js')).not.toEqual([]);
+  });
+
+  // A web view that once failed to fetch a script keeps failing it until the page is reloaded: the
+  // replay of the offline queue must never depend on a fetch made after the start.
+  it.each([
+    ["the offline queue's replay", 'src/app/replay/replay.ts'],
+    ['the request service', 'src/app/services/api.service.ts'],
+    ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
+  ])('holds %s, which a replay needs', async (_what, file) => {
+    expect(holding(await inputs, file)).not.toEqual([]);
   });
 });
 

@@ -9,16 +9,11 @@ import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { SlideTransition } from '../platform/slide-transition';
-import { preloadReplayCode } from '../replay/replay-code';
 import { AcceptedCreation, AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { QCInfos } from '../services/records';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
-
-// The shell fetches its replay code when first needed, as the app does; fetched here once, a replay
-// under a fake clock runs when its timer fires rather than after a real file read.
-await preloadReplayCode();
 
 /** One request the shell made through the fake `ApiService`. */
 export interface ApiCall {

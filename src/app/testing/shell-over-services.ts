@@ -8,16 +8,11 @@ import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { SlideTransition } from '../platform/slide-transition';
-import { preloadReplayCode } from '../replay/replay-code';
 import { AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
 import { type ServiceHarness } from './service-harness';
-
-// The shell fetches its replay code when first needed, as the app does; fetched here once, a replay
-// under a fake clock runs when its timer fires rather than after a real file read.
-await preloadReplayCode();
 
 /**
  * The shell over the real services of `app` (the store, `ApiService` against the reference server,

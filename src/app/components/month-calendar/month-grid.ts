@@ -1,7 +1,12 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
+import { useFrenchMonthNames } from '../../date-locale';
 import { dayText, isSameLocalDay } from '../../services/date-texts';
+
+// The shell sets the names at start too, but fetches them apart: a calendar drawn before they came
+// would keep the lower-case names of the date library's locale.
+useFrenchMonthNames();
 
 /** One cell of the month grid. */
 export interface CalendarDay {

@@ -1,16 +1,15 @@
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
-import { PHOTOS_KEY_PREFIX } from '../../services/photo';
 import { Log } from '../log';
 import { StorageAlert } from '../storage-alert';
-import { IndexedDbBackend } from './indexed-db-backend';
 import { KeyValueStore } from './key-value-store';
+import { photosOnDisk, storeBackend, takeStartedRead } from './start-read';
 
-export const STORE_DATABASE_NAME = 'tavelin';
+export { STORE_DATABASE_NAME } from './start-read';
 
 /**
- * The shared key-value store, loaded from IndexedDB before the first screen is created; the photo lists
- * stay on disk.
+ * The shared key-value store, loaded from IndexedDB before the first screen is created (from the read
+ * begun when the application's code started to run, when there is one); the photo lists stay on disk.
  */
 export function provideKeyValueStore(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -20,16 +19,14 @@ export function provideKeyValueStore(): EnvironmentProviders {
         const log = inject(Log);
         // Taken when needed: the alert's own services are not needed to load the store.
         const injector = inject(Injector);
-        const backend = new IndexedDbBackend(STORE_DATABASE_NAME);
         return new KeyValueStore(
-          backend,
+          storeBackend(),
           (message, error) => log.error(message, error),
           () => void injector.get(StorageAlert).show(),
-          // The photo lists hold full JPEG data URLs: held in memory, they would fill the web view's.
-          { prefix: PHOTOS_KEY_PREFIX, entries: backend },
+          photosOnDisk(),
         );
       },
     },
-    provideAppInitializer(() => inject(KeyValueStore).load()),
+    provideAppInitializer(() => inject(KeyValueStore).load(takeStartedRead())),
   ]);
 }
