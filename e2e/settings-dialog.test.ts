@@ -199,10 +199,14 @@ test.describe('signing out', () => {
     );
     await page.locator('[data-testid="open-settings"]').click();
     await presenting;
-    // Both taps land on the button, the second before the dialog has closed.
+    // Both taps land on the button, the second before the dialog has closed: sent in one step, since
+    // between two steps of the test the first tap may already have closed it.
     const disconnect = settingsDialog(page).locator('ion-footer ion-button', { hasText: 'Déconnexion' });
-    await disconnect.dispatchEvent('click');
-    await disconnect.dispatchEvent('click');
+    await disconnect.evaluate((button) => {
+      for (let tap = 0; tap < 2; tap++) {
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+      }
+    });
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="user"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { tokenWrites: number }).tokenWrites)).toBe(1);
