@@ -2,8 +2,7 @@
  * Start-up benchmark, the app against a bare Angular + Ionic shell (bench/bare-shell/) built in the same
  * run:
  * - initial transfer: the "Initial total" estimated transfer size of each production build's own table,
- *   the app as `npm run build` makes it (its chunks merged into a few files), the bare shell as the
- *   framework builds by default, and once more with its chunks merged like the app's;
+ *   the app as `npm run build` makes it and the bare shell as the framework builds by default;
  * - time from navigation start to the sign-in form laid out (three hydrated fields with their labels and
  *   the button, all with a size), CPU throttled 4x, the two builds alternated run by run;
  * - the app's JS heap after start (after a garbage collection) and its time to the form, with an empty
@@ -33,21 +32,17 @@ interface Build {
   readonly command: string;
   readonly output: string;
   readonly port: number;
-  /** Set when the build merges its chunks (see `npm run build`). */
-  readonly mergedChunks?: boolean;
 }
 
-// The app as `npm run build` makes it, chunks merged; the yardstick as the framework builds by default.
-const APP: Build = { label: 'app', command: 'npm run build', output: 'dist/tavelin/browser', port: 4398, mergedChunks: true };
+// The app as `npm run build` makes it; the yardstick as the framework builds by default.
+const APP: Build = { label: 'app', command: 'npm run build', output: 'dist/tavelin/browser', port: 4398 };
 const BARE: Build = { label: 'bare shell', command: 'npx ng build bare-shell', output: 'dist/bare-shell/browser', port: 4399 };
-/** The bare shell with the app's build setting, built for its size only. */
-const BARE_MERGED: Build = { ...BARE, label: 'bare shell, chunks merged', mergedChunks: true, output: 'dist/bare-shell-merged/browser', command: 'npx ng build bare-shell --output-path dist/bare-shell-merged' };
 
 /** Builds for production and gives the build's own estimate of the initial transfer, in kB. */
 function buildInitialTransfer(build: Build): number {
   const table = execSync(build.command, {
     encoding: 'utf8',
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...(build.mergedChunks ? { NG_BUILD_OPTIMIZE_CHUNKS: '1' } : {}) },
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return initialTransferKb(table);
@@ -173,11 +168,9 @@ async function main(): Promise<void> {
   if (!process.env['BENCH_SKIP_BUILD']) {
     const app = buildInitialTransfer(APP);
     const bare = buildInitialTransfer(BARE);
-    const bareMerged = buildInitialTransfer(BARE_MERGED);
     console.log(
       `initial transfer (the build's estimate): app ${app.toFixed(2)} kB, bare shell ${bare.toFixed(2)} kB, ` +
-        `ratio ${(app / bare).toFixed(2)}; against the bare shell with its chunks merged too, ` +
-        `${bareMerged.toFixed(2)} kB: ratio ${(app / bareMerged).toFixed(2)}`,
+        `ratio ${(app / bare).toFixed(2)}`,
     );
   }
 
