@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { signIn, storedEntries, tapAndWaitForDialog } from './support/app';
-import { answer, tab } from './support/controle';
-import { planning } from './support/planning-data';
-import { addFault, resetServer } from './support/server';
+import { signIn, storedEntries } from './support/app';
+import { answer, startPlanning, tab } from './support/controle';
+import { planning, serveReferenceData } from './support/planning-data';
+import { resetServer } from './support/server';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetServer());
@@ -25,29 +25,22 @@ const element = (id: number, categorie: number) => ({
 
 /** Grid 1: a category of LONG elements, then one of a single element; planning 204 inspects it. */
 async function startLongInspection(page: Page): Promise<void> {
-  await addFault({
-    endpoint: 'grillecontrole',
-    mode: 'answer',
-    answer: {
-      etat: true,
+  await serveReferenceData(
+    // A planning the server knows, so that it takes the inspection started on it.
+    [planning(204, new Date(), [9, 0])],
+    {
       grilles: [{ id: 1, libelle: 'Grande grille' }],
       categories: [
         { id: LONG_CATEGORY, libelle: 'Longue', grille: { id: 1 } },
         { id: SHORT_CATEGORY, libelle: 'Courte', grille: { id: 1 } },
       ],
-      // A planning the server knows, so that it takes the inspection started on it.
-      planifications: [planning(204, new Date(), [9, 0])],
       elements: [...Array.from({ length: LONG }, (_, index) => element(FIRST + index, LONG_CATEGORY)), element(2100, SHORT_CATEGORY)],
-      societes: [{ id: 400, libelle: 'Nettoyage Services Plus' }],
       appreciations: [{ id: 1, libelle: 'message.sansincidence' }],
       actionscorrectives: [{ id: 5, libelle: 'Nettoyer' }],
     },
-  });
+  );
   await signIn(page);
-  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="204"]'));
-  await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
-  await page.locator('ion-alert button', { hasText: 'Oui' }).click();
-  await page.waitForURL(/\/controle\/1\/[^/]+\/204$/);
+  await startPlanning(page, 204, 1);
   await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
 }
 

@@ -32,14 +32,19 @@ export async function pickFromGallery(page: Page, jpeg: string): Promise<void> {
  */
 export async function startInspection(page: Page): Promise<string> {
   await signIn(page);
-  await tapAndWaitForDialog(page, page.locator('[data-testid="planning-row"][data-id="203"]'));
-  await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
-  await page.locator('ion-alert button', { hasText: 'Oui' }).click();
-  await page.waitForURL(/\/controle\/2\/[^/]+\/203$/);
+  await startPlanning(page, 203, 2);
   await expect(page.locator('[data-testid="element-row"]')).toHaveCount(4);
   // The screen takes the button once its entering transition is over, when the planning screen is hidden;
   // while the start dialog or its loading indicator is still shown over it, a press does nothing.
   await expect(page.locator('app-dashboard')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
   return page.url().split('/').at(-2)!;
+}
+
+/** From the planning screen, starts an inspection of planning `id` (grid `idmetier`) and waits for its screen. */
+export async function startPlanning(page: Page, id: number, idmetier: number): Promise<void> {
+  await tapAndWaitForDialog(page, page.locator(`[data-testid="planning-row"][data-id="${id}"]`));
+  await page.locator('ion-modal ion-button', { hasText: 'Démarrer le contrôle' }).click();
+  await page.locator('ion-alert button', { hasText: 'Oui' }).click();
+  await page.waitForURL(new RegExp(`/controle/${idmetier}/[^/]+/${id}$`));
 }

@@ -31,8 +31,8 @@ export function planning(id: number, day: Date, [h, m]: [number, number], extra:
   };
 }
 
-/** Makes the server answer the reference data with these plannings. */
-export async function serveReferenceData(planifications: object[]): Promise<void> {
+/** Makes the server answer the reference data with these plannings, and the other lists as `lists` gives them. */
+export async function serveReferenceData(planifications: object[], lists: Record<string, object[]> = {}): Promise<void> {
   await addFault({
     endpoint: 'grillecontrole',
     mode: 'answer',
@@ -45,6 +45,7 @@ export async function serveReferenceData(planifications: object[]): Promise<void
       societes: [{ id: 400, libelle: 'Nettoyage Services Plus' }],
       appreciations: [],
       actionscorrectives: [],
+      ...lists,
     },
   });
 }

@@ -5,8 +5,6 @@ import { StorageAlert } from '../storage-alert';
 import { KeyValueStore } from './key-value-store';
 import { photosOnDisk, storeBackend, takeStartedRead } from './start-read';
 
-export { STORE_DATABASE_NAME } from './start-read';
-
 /**
  * The shared key-value store, loaded from IndexedDB before the first screen is created (from the read
  * begun when the application's code started to run, when there is one); the photo lists stay on disk.
