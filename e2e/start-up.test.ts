@@ -33,6 +33,23 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-button[type="submit"]')).toHaveText('Connexion');
   });
 
+  test('what the sign-in form and a replay need is fetched while the form is first drawn, the table once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-input', { hasText: "Nom d'utilisateur" })).toBeVisible();
+    const shownAt = await page.evaluate(() => performance.now());
+    const requested = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startedAt: entry.startTime })),
+    );
+
+    expect(requested.filter((request) => request.url.endsWith('/assets/i18n/fr.json'))).toHaveLength(1);
+    // The request service, which a replay of the offline queue needs, comes with the start: a web
+    // view that could not fetch a script once keeps failing it. Found where its method is defined,
+    // not where it is called.
+    const scriptsBeforeForm = requested.filter((request) => request.url.endsWith('.js') && request.startedAt < shownAt);
+    const texts = await page.evaluate((urls) => Promise.all(urls.map((url) => fetch(url).then((answer) => answer.text()))), scriptsBeforeForm.map((request) => request.url));
+    expect(texts.filter((text) => /[^.\w]uploadSignature\(/.test(text))).toHaveLength(1);
+  });
+
   test('French is the language again at the next start', async ({ page }) => {
     const submit = page.locator('ion-button[type="submit"]');
     const pill = page.locator('app-login app-language-pill');

@@ -2,19 +2,25 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { loadSignIn } from './app/app-routing.module';
+import { START_LANGUAGE } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { startTableRead } from './app/i18n/table-read';
 import { startStoreRead } from './app/platform/key-value-store/start-read';
 import { Log } from './app/platform/log';
+import { loadApiService } from './app/services/load-api-service';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-// Both go on while the framework starts: the stored data is read, and the sign-in screen's code is
-// fetched rather than once its route is reached.
+// These go on while the framework starts: the stored data and the start language's table are read,
+// the sign-in screen's code is fetched rather than once its route is reached, and so is the request
+// service's, which a replay of the offline queue needs.
 startStoreRead();
+startTableRead(START_LANGUAGE);
 loadSignIn().catch(() => undefined);
+loadApiService().catch(() => undefined);
 
 platformBrowser()
   .bootstrapModule(AppModule)

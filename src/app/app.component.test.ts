@@ -15,15 +15,25 @@ describe('the shell at start-up', () => {
     expect(calls).toEqual([]);
 
     await platformReady();
+    // Outside the framework's zone, their outcomes do not make it check every screen again.
     expect(calls).toEqual([
-      'setDefaultStatusBarStyle',
-      'hideSplashScreen',
+      'setDefaultStatusBarStyle (outside the zone)',
+      'hideSplashScreen (outside the zone)',
       'fallback fr',
       'use fr',
-      'lockLandscape',
-      'theme night',
-      'onNetworkConnected',
+      'lockLandscape (outside the zone)',
+      'theme night (outside the zone)',
+      'onNetworkConnected (outside the zone)',
     ]);
+  });
+
+  it('handles each connect event inside the zone, so that what the replay changes is drawn', async () => {
+    const { zone, log, platformReady, connect } = shellWith();
+    const insideAtConnect: boolean[] = [];
+    log.info.mockImplementation((line: string) => line === 'network connected!' && insideAtConnect.push(zone.inside));
+    await platformReady();
+    zone.runOutsideAngular(() => connect());
+    expect(insideAtConnect).toEqual([true]);
   });
 
   it('goes on to the later steps when facilities refuse, and logs the refusals', async () => {
@@ -31,8 +41,8 @@ describe('the shell at start-up', () => {
       refusing: ['setDefaultStatusBarStyle', 'hideSplashScreen', 'lockLandscape'],
     });
     await platformReady();
-    expect(calls).toContain('theme night');
-    expect(calls).toContain('onNetworkConnected');
+    expect(calls).toContain('theme night (outside the zone)');
+    expect(calls).toContain('onNetworkConnected (outside the zone)');
     expect(log.info).toHaveBeenCalledTimes(3);
   });
 
@@ -55,7 +65,7 @@ describe('the shell at start-up', () => {
   ])('applies the theme from the stored %j', async (stored, expected) => {
     const { calls, platformReady } = shellWith({ storedTheme: stored });
     await platformReady();
-    expect(calls.filter((call) => call.startsWith('theme'))).toEqual([expected]);
+    expect(calls.filter((call) => call.startsWith('theme'))).toEqual([`${expected} (outside the zone)`]);
   });
 
   it('gives the French date locale the month names, January first', async () => {

@@ -1,4 +1,4 @@
-import { Component, enableProdMode, inject } from '@angular/core';
+import { Component, Injector, NgZone, enableProdMode, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
 import { Device } from './platform/device';
-import { SourceRefused } from './platform/file-uploader/file-uploader';
+import type { SourceRefused } from './platform/file-uploader/source-refused';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
@@ -15,7 +15,8 @@ import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './repla
 import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
-import { ApiService } from './services/api.service';
+import type { ApiService } from './services/api.service';
+import { loadApiService } from './services/load-api-service';
 import { recordAcceptedId } from './services/offline-queue/accepted-ids';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
 import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
@@ -49,7 +50,8 @@ export class AppComponent {
   private readonly themeSwitcher = inject(ThemeSwitcherService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly slideTransition = inject(SlideTransition);
@@ -124,7 +126,7 @@ export class AppComponent {
    * on the device are newer than that record (a category may not have been sent yet) and win over it.
    */
   async reopenAfterReplay(route: string, routeShown: string | null = null, generation = this.session.current()): Promise<void> {
-    const infos = await this.api.getQCInfos();
+    const infos = await (await this.requests()).getQCInfos();
     const held = heldPlanningId(this.store.get('planifencours'));
     const planning = held === undefined ? undefined : infos.planifications?.find((candidate) => candidate.id === held);
     if (!planning || this.session.current() !== generation) {
@@ -141,44 +143,49 @@ export class AppComponent {
 
   // The per-list sends of the replay: the entry at `position`, queuing off, its operation's result.
 
-  creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
+  async creercontroleoffline(position: number, queue: OfflineQueue): Promise<PostControleResult> {
     const e = queue.controle[position]!;
-    return this.api.postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
+    return (await this.requests()).postControle(e.idsite, e.idmetier, e.societepresta, e.observations, e.planification, e.idbatiment, false);
   }
 
-  creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async creerreponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.reponses[position]!;
-    return this.api.postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
+    return (await this.requests()).postReponses(e.controle, e.reponses, e.planification, e.idsite, e.removeplanification, false);
   }
 
-  removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async removereponsesoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removereponses[position]!;
-    return this.api.removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
+    return (await this.requests()).removeReponses(e.controle, e.idcategorie, e.planification, e.removeplanification, false);
   }
 
-  creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  async creerphotosoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.photos[position]!;
-    return this.api.uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
+    return (await this.requests()).uploadPhoto(e.photo, e.cpt, e.idsite, e.idcontrole, e.idelement, false);
   }
 
-  creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
+  async creerpdfoffline(position: number, queue: OfflineQueue): Promise<PdfUploaded | boolean | SourceRefused> {
     const e = queue.pdf[position]!;
-    return this.api.uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
+    return (await this.requests()).uploadPdf(e.urlpdf, e.idsite, e.idcontrole, e.emails, false);
   }
 
-  creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
+  async creersignatureoffline(position: number, queue: OfflineQueue): Promise<boolean | SourceRefused> {
     const e = queue.signature[position]!;
-    return this.api.uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
+    return (await this.requests()).uploadSignature(e.signature, e.idcontrole, e.nomsignature, false);
   }
 
-  removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
+  async removecontroleoffline(position: number, queue: OfflineQueue): Promise<boolean> {
     const e = queue.removecontroles[position]!;
-    return this.api.removeControle(e.idcontrole, false);
+    return (await this.requests()).removeControle(e.idcontrole, false);
   }
 
   /** The plannings as the server lists them now, for the queued creations it may have accepted already. */
-  private planningsForReplay(): Promise<Planification[] | null> {
-    return this.api.currentPlannings();
+  private async planningsForReplay(): Promise<Planification[] | null> {
+    return (await this.requests()).currentPlannings();
+  }
+
+  /** The request service (`ApiService`), whose code is fetched apart from the start bundle. */
+  private requests(): Promise<ApiService> {
+    return loadApiService().then((service) => this.injector.get(service));
   }
 
   private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
@@ -205,18 +212,22 @@ export class AppComponent {
    * from being set.
    */
   private applyStartSettings(): void {
-    this.attempt('status bar style', () => this.device.setDefaultStatusBarStyle());
-    this.attempt('native splash screen', () => this.device.hideSplashScreen());
+    this.outside('status bar style', () => this.device.setDefaultStatusBarStyle());
+    this.outside('native splash screen', () => this.device.hideSplashScreen());
     setTimeout(() => (this.showSplash = false), SPLASH_OVERLAY_MS);
     this.attempt('start language', () => {
       this.translate.setFallbackLang(START_LANGUAGE);
       this.translate.use(START_LANGUAGE);
     });
     // The date library is fetched apart: the sign-in form shows no date (the calendar sets the names too).
-    this.attempt('month names', () => import('./date-locale').then((locale) => locale.useFrenchMonthNames()));
-    this.attempt('landscape lock', () => this.device.lockLandscape());
-    this.attempt('theme', () => this.themeSwitcher.setTheme(startTheme(this.store.get(THEME_KEY))));
-    this.attempt('network listener', () => this.device.onNetworkConnected(() => this.replayOfflineQueue()));
+    this.outside('month names', () => import('./date-locale').then((locale) => locale.useFrenchMonthNames()));
+    this.outside('landscape lock', () => this.device.lockLandscape());
+    this.outside('theme', () => this.themeSwitcher.setTheme(startTheme(this.store.get(THEME_KEY))));
+    this.outside('network listener', () => this.device.onNetworkConnected(() => this.zone.run(() => this.replayOfflineQueue())));
+  }
+
+  private outside(step: string, run: () => Promise<unknown> | unknown): void {
+    this.zone.runOutsideAngular(() => this.attempt(step, run));
   }
 
   private attempt(step: string, run: () => Promise<unknown> | unknown): void {

@@ -47,6 +47,9 @@ describe('the start bundle', () => {
     ['the date library', 'dayjs/dayjs.min.js'],
     ['the camera plugin', '@capacitor/camera/dist/esm/index.js'],
     ['the alert texts of every language', 'src/app/i18n/alert-texts.ts'],
+    // Fetched by the start while the framework starts, with the sign-in screen's code.
+    ['the request service', 'src/app/services/api.service.ts'],
+    ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
   ])('holds nothing the sign-in form does not use: not %s', async (_what, file) => {
     expect(holding(await inputs, file)).toEqual([]);
   });
@@ -56,13 +59,9 @@ describe('the start bundle', () => {
   });
 
   // A web view that once failed to fetch a script keeps failing it until the page is reloaded: the
-  // replay of the offline queue must never depend on a fetch made after the start.
-  it.each([
-    ["the offline queue's replay", 'src/app/replay/replay.ts'],
-    ['the request service', 'src/app/services/api.service.ts'],
-    ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
-  ])('holds %s, which a replay needs', async (_what, file) => {
-    expect(holding(await inputs, file)).not.toEqual([]);
+  // replay of the offline queue must never depend on a fetch made long after the start.
+  it("holds the offline queue's replay", async () => {
+    expect(holding(await inputs, 'src/app/replay/replay.ts')).not.toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
  * Replay of the offline queue once the network returns. Pure logic: every effect (sending, the store,
  * the router, the session) comes in as an argument, so the shell drives it and tests fake it.
  */
-import { SOURCE_REFUSED } from '../platform/file-uploader/file-uploader';
+import { SOURCE_REFUSED } from '../platform/file-uploader/source-refused';
 import { INSPECTION_FIELD, OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
 import type { SentSoFar } from './sent-record';

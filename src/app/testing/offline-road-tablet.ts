@@ -24,6 +24,7 @@ import { ThemeSwitcherService } from '../services/theme-switcher.service';
 import { UserService } from '../services/user.service';
 import { HeldBackend } from './offline-road-disk';
 import { Decision, Wire, WireFileUploader, WireHost, WireJsonpClient, WireRecord, immediate } from './offline-road-wire';
+import { recordingZoneProvider } from './recording-zone';
 import { RecordingAlerts, RecordingLog } from './service-harness';
 
 const DATABASE = 'tavelin';
@@ -143,6 +144,7 @@ export class Tablet implements WireHost {
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: Device, useValue: facilities },
         { provide: ThemeSwitcherService, useValue: { setTheme: () => undefined } },
+        recordingZoneProvider(),
       ],
       null as unknown as EnvironmentInjector,
       `tablet run ${number}`,

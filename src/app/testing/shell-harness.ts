@@ -14,6 +14,7 @@ import { ApiService } from '../services/api.service';
 import { QCInfos } from '../services/records';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
+import { RecordingZone, recordingZoneProvider } from './recording-zone';
 
 /** One request the shell made through the fake `ApiService`. */
 export interface ApiCall {
@@ -90,8 +91,9 @@ export function shellWith(options: { storedTheme?: string; refusing?: (keyof Dev
   const refusing = new Set(options.refusing ?? []);
   let connectHandler: (() => void) | undefined;
 
+  const zone = new RecordingZone();
   const facility = (name: keyof Device) => () => {
-    calls.push(name);
+    calls.push(zone.inside ? name : `${name} (outside the zone)`);
     if (name === 'lockLandscape' && refusing.has(name)) {
       throw new Error('Not implemented on web.');
     }
@@ -115,7 +117,7 @@ export function shellWith(options: { storedTheme?: string; refusing?: (keyof Dev
     setFallbackLang: (language: string) => calls.push(`fallback ${language}`),
     use: (language: string) => calls.push(`use ${language}`),
   };
-  const themeSwitcher = { setTheme: (name: string) => calls.push(`theme ${name}`) };
+  const themeSwitcher = { setTheme: (name: string) => calls.push(zone.inside ? `theme ${name}` : `theme ${name} (outside the zone)`) };
   const api = new FakeApi();
   const router = { url: options.url ?? '/dashboard' };
   /** Forward navigations and slide transitions, in the order they happened. */
@@ -147,6 +149,7 @@ export function shellWith(options: { storedTheme?: string; refusing?: (keyof Dev
       { provide: SlideTransition, useValue: slideTransition },
       { provide: SessionGeneration, useValue: session },
       { provide: AcceptedCreations, useValue: creations },
+      recordingZoneProvider(zone),
     ],
   });
   const shell = runInInjectionContext(injector, () => new AppComponent());
@@ -165,6 +168,7 @@ export function shellWith(options: { storedTheme?: string; refusing?: (keyof Dev
     session,
     announced,
     platformReady,
+    zone,
     connect: () => connectHandler?.(),
   };
 }

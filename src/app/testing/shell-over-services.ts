@@ -12,6 +12,7 @@ import { AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
+import { recordingZoneProvider } from './recording-zone';
 import { type ServiceHarness } from './service-harness';
 
 /**
@@ -33,6 +34,7 @@ export function shellOverServices(app: ServiceHarness, creations = new AcceptedC
       { provide: SlideTransition, useValue: { play: () => undefined } },
       { provide: SessionGeneration, useValue: app.session },
       { provide: AcceptedCreations, useValue: creations },
+      recordingZoneProvider(),
     ],
   });
   return runInInjectionContext(injector, () => new AppComponent());
