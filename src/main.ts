@@ -7,7 +7,7 @@ import { AppModule } from './app/app.module';
 import { startTableRead } from './app/i18n/table-read';
 import { startStoreRead } from './app/platform/key-value-store/start-read';
 import { Log } from './app/platform/log';
-import { loadApiService } from './app/services/load-api-service';
+import { loadReplayCode } from './app/replay/load-replay-code';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -15,12 +15,12 @@ if (environment.production) {
 }
 
 // These go on while the framework starts: the stored data and the start language's table are read,
-// the sign-in screen's code is fetched rather than once its route is reached, and so is the request
-// service's, which a replay of the offline queue needs.
+// the sign-in screen's code is fetched rather than once its route is reached, and so is the code of a
+// replay of the offline queue.
 startStoreRead();
 startTableRead(START_LANGUAGE);
 loadSignIn().catch(() => undefined);
-loadApiService().catch(() => undefined);
+loadReplayCode().catch(() => undefined);
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -4,23 +4,20 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AnswerSet, answerSetKey, parseAnswerSet } from './controle/reponse';
+import type { AnswerSet } from './controle/reponse';
 import { Device } from './platform/device';
 import type { SourceRefused } from './platform/file-uploader/source-refused';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { Log } from './platform/log';
 import { SLIDE_OPTIONS, SlideOptions, SlideTransition } from './platform/slide-transition';
 import { ReplayRuns } from './replay/replay-runs';
-import { heldPlanningId, inspectionRouteIds, storeReopenedRecord } from './replay/reopen-record';
-import { SendOutcome, replayQueue, sendOutcome } from './replay/replay';
+import { loadReplayCode } from './replay/load-replay-code';
+import type { SendOutcome } from './replay/replay';
 import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-access';
 import { AcceptedCreations } from './services/accepted-creations.service';
 import type { ApiService } from './services/api.service';
-import { loadApiService } from './services/load-api-service';
-import { recordAcceptedId } from './services/offline-queue/accepted-ids';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
 import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
-import { readList } from './services/reference-cache';
 import { SESSION_KEYS } from './services/session';
 import { SessionGeneration } from './services/session-generation.service';
 import { ThemeSwitcherService } from './services/theme-switcher.service';
@@ -103,6 +100,7 @@ export class AppComponent {
       return;
     }
     const generation = this.session.current();
+    const { replayQueue, recordAcceptedId } = await loadReplayCode();
     const result = await replayQueue({
       ...storedQueueAccess(this.store, this.log),
       send: (list, position, queue) => this.sendQueued(list, position, queue),
@@ -116,7 +114,13 @@ export class AppComponent {
     });
     const { routeToReopen, routeShown } = result;
     if (routeToReopen !== null) {
-      setTimeout(() => void this.reopenAfterReplay(routeToReopen, routeShown, generation), REOPEN_DELAY_MS);
+      setTimeout(
+        () =>
+          this.reopenAfterReplay(routeToReopen, routeShown, generation).catch((error: unknown) =>
+            this.log.error('The inspection could not be reopened under its server id:', describe(error)),
+          ),
+        REOPEN_DELAY_MS,
+      );
     }
   }
 
@@ -126,6 +130,7 @@ export class AppComponent {
    * on the device are newer than that record (a category may not have been sent yet) and win over it.
    */
   async reopenAfterReplay(route: string, routeShown: string | null = null, generation = this.session.current()): Promise<void> {
+    const { heldPlanningId, inspectionRouteIds, keptAnswerSets, storeReopenedRecord } = await loadReplayCode();
     const infos = await (await this.requests()).getQCInfos();
     const held = heldPlanningId(this.store.get('planifencours'));
     const planning = held === undefined ? undefined : infos.planifications?.find((candidate) => candidate.id === held);
@@ -134,7 +139,7 @@ export class AppComponent {
     }
     const ids = inspectionRouteIds(route);
     const stillShown = routeShown !== null && this.router.url === routeShown;
-    const kept = stillShown ? this.keptAnswerSets(ids.idmetier) : new Map<number, AnswerSet>();
+    const kept = stillShown ? keptAnswerSets(this.store, ids.idmetier) : new Map<number, AnswerSet>();
     storeReopenedRecord(this.store, planning.controle, kept, ids);
     if (await this.navController.navigateForward(route)) {
       this.slideTransition.play(this.options);
@@ -184,26 +189,13 @@ export class AppComponent {
   }
 
   /** The request service (`ApiService`), whose code is fetched apart from the start bundle. */
-  private requests(): Promise<ApiService> {
-    return loadApiService().then((service) => this.injector.get(service));
+  private async requests(): Promise<ApiService> {
+    return this.injector.get((await loadReplayCode()).ApiService);
   }
 
-  private sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
-    return this.sends[list](position, queue).then((result) => sendOutcome(list, result));
-  }
-
-  /** The answer sets kept on the device for the categories of grid `idmetier`. */
-  private keptAnswerSets(idmetier: number): Map<number, AnswerSet> {
-    const sousdomaine = this.store.get(SESSION_KEYS.sousdomaine) ?? '';
-    const categories = readList<Categorie>(this.store, 'categories' + sousdomaine) ?? [];
-    const kept = new Map<number, AnswerSet>();
-    for (const categorie of categories.filter((candidate) => candidate.grille.id === idmetier)) {
-      const set = parseAnswerSet(this.store.get(answerSetKey(categorie.id)));
-      if (set) {
-        kept.set(categorie.id, set);
-      }
-    }
-    return kept;
+  private async sendQueued(list: OfflineList, position: number, queue: OfflineQueue): Promise<SendOutcome> {
+    const [{ sendOutcome }, result] = await Promise.all([loadReplayCode(), this.sends[list](position, queue)]);
+    return sendOutcome(list, result);
   }
 
   /**

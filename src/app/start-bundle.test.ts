@@ -48,6 +48,7 @@ describe('the start bundle', () => {
     ['the camera plugin', '@capacitor/camera/dist/esm/index.js'],
     ['the alert texts of every language', 'src/app/i18n/alert-texts.ts'],
     // Fetched by the start while the framework starts, with the sign-in screen's code.
+    ["the offline queue's replay", 'src/app/replay/replay.ts'],
     ['the request service', 'src/app/services/api.service.ts'],
     ['the file uploader', 'src/app/platform/file-uploader/fetch-file-uploader.ts'],
   ])('holds nothing the sign-in form does not use: not %s', async (_what, file) => {
@@ -58,10 +59,8 @@ describe('the start bundle', () => {
     expect(holding(await inputs, '@ionic/core/components/ion-router-outlet.js')).not.toEqual([]);
   });
 
-  // A web view that once failed to fetch a script keeps failing it until the page is reloaded: the
-  // replay of the offline queue must never depend on a fetch made long after the start.
-  it("holds the offline queue's replay", async () => {
-    expect(holding(await inputs, 'src/app/replay/replay.ts')).not.toEqual([]);
+  it('holds what folds the record of a replay cut short back into the queue, before anyone reads it', async () => {
+    expect(holding(await inputs, 'src/app/replay/sent-record.ts')).not.toEqual([]);
   });
 });
 

@@ -45,6 +45,20 @@ describe("the start language's table read while the framework starts", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('is given once it arrives when the language is chosen while it is still being read, read once', async () => {
+    const fetch = assetFetch();
+    vi.stubGlobal('fetch', fetch);
+    startTableRead('fr');
+
+    const translate = translationService();
+    translate.setFallbackLang('fr');
+    translate.use('fr');
+    await settled();
+
+    expect(translate.instant('login.client')).toBe('Choisir le client');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('is read again when the language is chosen, after a failed first read', async () => {
     const fetch = assetFetch(1);
     vi.stubGlobal('fetch', fetch);

@@ -1,8 +1,10 @@
-import { AnswerSet, Reponse } from '../controle/reponse';
+import { AnswerSet, Reponse, answerSetKey, parseAnswerSet } from '../controle/reponse';
 import { inspectionInProgress, storeOwnRecord, storeServerRecord } from '../controle/saved-record';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { byIdRecord } from '../services/by-id';
-import { ById, ControleEnCours, SavedReponse } from '../services/records';
+import { ById, Categorie, ControleEnCours, SavedReponse } from '../services/records';
+import { readList } from '../services/reference-cache';
+import { SESSION_KEYS } from '../services/session';
 
 function saved(reponse: Reponse): SavedReponse {
   return {
@@ -85,4 +87,18 @@ export function heldPlanningId(planifencours: string | null): number | undefined
 export function inspectionRouteIds(route: string): Pick<ControleEnCours, 'idcontrole' | 'idmetier' | 'idplanif'> {
   const [idmetier = '', idcontrole = '', idplanif = ''] = route.split('?')[0]!.split('/controle/')[1]?.split('/') ?? [];
   return { idcontrole: Number(idcontrole), idmetier: Number(idmetier), idplanif: Number(idplanif) };
+}
+
+/** The answer sets kept on the device for the categories of grid `idmetier`. */
+export function keptAnswerSets(store: KeyValueStore, idmetier: number): Map<number, AnswerSet> {
+  const sousdomaine = store.get(SESSION_KEYS.sousdomaine) ?? '';
+  const categories = readList<Categorie>(store, 'categories' + sousdomaine) ?? [];
+  const kept = new Map<number, AnswerSet>();
+  for (const categorie of categories.filter((candidate) => candidate.grille.id === idmetier)) {
+    const set = parseAnswerSet(store.get(answerSetKey(categorie.id)));
+    if (set) {
+      kept.set(categorie.id, set);
+    }
+  }
+  return kept;
 }

@@ -19,12 +19,11 @@ import {
   REPLAY_ORDER,
   ReplayEffects,
   SendOutcome,
-  removePositions,
   reopenedRoute,
   replayQueue,
   sendOutcome,
-  swapTemporaryId,
 } from './replay';
+import { removePositions, swapTemporaryId } from './queue-edits';
 import { SENT_RECORD_KEY, SentSoFar, foldSentRecord } from './sent-record';
 import { settleSentRecord, storedQueueAccess } from './stored-queue-access';
 

@@ -5,6 +5,7 @@
 import { SOURCE_REFUSED } from '../platform/file-uploader/source-refused';
 import { INSPECTION_FIELD, OFFLINE_LISTS, OfflineControle, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
 import { Planification } from '../services/records';
+import { inStoredOrder, removePositions, swapTemporaryId, swapTemporaryIds } from './queue-edits';
 import type { SentSoFar } from './sent-record';
 
 /** The lists in the order they are sent: creations first, so that later entries can get the server's id. */
@@ -60,36 +61,6 @@ type Id = number | string;
 
 /** What the replay reads of a planning: its id and the inspection in progress on it. */
 export type PlanningOnServer = Pick<Planification, 'id' | 'controle'>;
-
-/** A new queue with the lists in their stored order, so that the written text keeps its key order. */
-export function inStoredOrder(queue: OfflineQueue): OfflineQueue {
-  return Object.fromEntries(OFFLINE_LISTS.map((list) => [list, queue[list]])) as unknown as OfflineQueue;
-}
-
-/** A new queue where entries of the later lists naming `temporary` name `server` instead; `controle` is left as is. */
-export function swapTemporaryId(queue: OfflineQueue, temporary: Id, server: Id): OfflineQueue {
-  return swapTemporaryIds(queue, new Map([[String(temporary), server]]));
-}
-
-/** The same for every temporary id (by its text) of `servers` at once, in one pass over the queue. */
-export function swapTemporaryIds(queue: OfflineQueue, servers: ReadonlyMap<string, Id>): OfflineQueue {
-  if (servers.size === 0) {
-    return queue;
-  }
-  const swapped = { ...queue };
-  for (const [list, field] of Object.entries(INSPECTION_FIELD) as [Exclude<OfflineList, 'controle'>, string][]) {
-    (swapped[list] as unknown[]) = (queue[list] as unknown as Record<string, unknown>[]).map((entry) => {
-      const server = servers.get(String(entry[field]));
-      return server === undefined ? entry : { ...entry, [field]: server };
-    });
-  }
-  return inStoredOrder(swapped);
-}
-
-/** A new list without the entries at `positions`; the others keep their order. */
-export function removePositions<T>(list: readonly T[], positions: ReadonlySet<number>): T[] {
-  return list.filter((_, position) => !positions.has(position));
-}
 
 /** The route under the server's id when it is the inspection screen of `temporary`, else null. */
 export function reopenedRoute(route: string, temporary: Id, server: Id): string | null {

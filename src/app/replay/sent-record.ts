@@ -11,7 +11,7 @@
  * stale record can then cost an entry sent twice, never an entry lost.
  */
 import { OFFLINE_LISTS, OfflineList, OfflineQueue } from '../services/offline-queue/offline-queue';
-import { inStoredOrder, removePositions, swapTemporaryIds } from './replay';
+import { inStoredOrder, removePositions, swapTemporaryIds } from './queue-edits';
 
 type Id = number | string;
 

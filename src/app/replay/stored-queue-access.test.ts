@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { OfflineQueue, emptyQueue, parseQueue, serializeQueue } from '../services/offline-queue/offline-queue';
-import { swapTemporaryId } from './replay';
+import { swapTemporaryId } from './queue-edits';
 import { storedQueueAccess } from './stored-queue-access';
 
 const memoryStore = () => new KeyValueStore({ loadAll: async () => new Map(), write: async () => undefined }, () => undefined);

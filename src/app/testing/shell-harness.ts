@@ -9,12 +9,17 @@ import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { SlideTransition } from '../platform/slide-transition';
+import { loadReplayCode } from '../replay/load-replay-code';
 import { AcceptedCreation, AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { QCInfos } from '../services/records';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
 import { RecordingZone, recordingZoneProvider } from './recording-zone';
+
+// The start fetches the replay's code; a shell under test finds it on hand, as a started app does
+// (unless a test makes that fetch fail).
+await loadReplayCode().catch(() => undefined);
 
 /** One request the shell made through the fake `ApiService`. */
 export interface ApiCall {

@@ -8,12 +8,16 @@ import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/log';
 import { SlideTransition } from '../platform/slide-transition';
+import { loadReplayCode } from '../replay/load-replay-code';
 import { AcceptedCreations } from '../services/accepted-creations.service';
 import { ApiService } from '../services/api.service';
 import { SessionGeneration } from '../services/session-generation.service';
 import { ThemeSwitcherService } from '../services/theme-switcher.service';
 import { recordingZoneProvider } from './recording-zone';
 import { type ServiceHarness } from './service-harness';
+
+// The start fetches the replay's code; a shell under test finds it on hand, as a started app does.
+await loadReplayCode();
 
 /**
  * The shell over the real services of `app` (the store, `ApiService` against the reference server,
