@@ -17,8 +17,7 @@ import { settleSentRecord, storedQueueAccess } from './replay/stored-queue-acces
 import { AcceptedCreations } from './services/accepted-creations.service';
 import type { ApiService } from './services/api.service';
 import { OFFLINE_KEY, OfflineList, OfflineQueue } from './services/offline-queue/offline-queue';
-import { Categorie, PdfUploaded, Planification, PostControleResult } from './services/records';
-import { SESSION_KEYS } from './services/session';
+import { PdfUploaded, Planification, PostControleResult } from './services/records';
 import { SessionGeneration } from './services/session-generation.service';
 import { ThemeSwitcherService } from './services/theme-switcher.service';
 import { THEME_KEY, startTheme } from './services/themes';
