@@ -27,13 +27,19 @@ function assetFetch(failures = 0) {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Begins the start read of the French table over `assetFetch(failures)`, and gives that fetch. */
+function startReadingFrench(failures = 0) {
+  const fetch = assetFetch(failures);
+  vi.stubGlobal('fetch', fetch);
+  startTableRead('fr');
+  return fetch;
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe("the start language's table read while the framework starts", () => {
   it('is in the translation service as soon as the language is chosen, with its alert texts, read once', async () => {
-    const fetch = assetFetch();
-    vi.stubGlobal('fetch', fetch);
-    startTableRead('fr');
+    const fetch = startReadingFrench();
     await settled();
 
     const translate = translationService();
@@ -46,9 +52,7 @@ describe("the start language's table read while the framework starts", () => {
   });
 
   it('is given once it arrives when the language is chosen while it is still being read, read once', async () => {
-    const fetch = assetFetch();
-    vi.stubGlobal('fetch', fetch);
-    startTableRead('fr');
+    const fetch = startReadingFrench();
 
     const translate = translationService();
     translate.setFallbackLang('fr');
@@ -60,9 +64,7 @@ describe("the start language's table read while the framework starts", () => {
   });
 
   it('is read again when the language is chosen, after a failed first read', async () => {
-    const fetch = assetFetch(1);
-    vi.stubGlobal('fetch', fetch);
-    startTableRead('fr');
+    const fetch = startReadingFrench(1);
     await settled();
 
     const translate = translationService();
@@ -74,9 +76,7 @@ describe("the start language's table read while the framework starts", () => {
   });
 
   it('is not given for another language, which is read when chosen', async () => {
-    const fetch = assetFetch();
-    vi.stubGlobal('fetch', fetch);
-    startTableRead('fr');
+    const fetch = startReadingFrench();
     await settled();
 
     const translate = translationService();

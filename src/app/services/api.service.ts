@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { FileUploader, SOURCE_REFUSED, SourceRefused, UploadResult } from '../platform/file-uploader/file-uploader';
+import { FileUploader, UploadResult } from '../platform/file-uploader/file-uploader';
+import { SOURCE_REFUSED, SourceRefused } from '../platform/file-uploader/source-refused';
 import { Log } from '../platform/log';
 import { QueryField, buildQuery } from '../platform/request-client/query';
 import { accountQueueKey } from './offline-queue/account-queues';

@@ -1,5 +1,5 @@
 import { demoClients } from '../../../server/demo-data';
-import type { SourceRefused } from '../platform/file-uploader/file-uploader';
+import type { SourceRefused } from '../platform/file-uploader/source-refused';
 import { PostControleResult } from '../services/records';
 import { SESSION_KEYS } from '../services/session';
 import type { AppRun, Tablet } from './offline-road-tablet';
@@ -168,7 +168,7 @@ export class Inspector {
     return `sign out of ${account.sousdomaine}`;
   }
 
-  /** One piece of work on the current account; `pick` chooses the planning, inspection, category or element. */
+  /** One step of work on the current account; `pick` chooses the planning, inspection, category or element. */
   work(action: WorkAction, pick: number): string {
     const account = this.signedIn;
     if (!account || this.run.amnesiac) {

@@ -2,8 +2,6 @@ import { Injectable } from '@angular/core';
 
 import { deviceFileUploader } from './device-file-uploader';
 
-export { SOURCE_REFUSED, type SourceRefused } from './source-refused';
-
 /** One file sent as the single part of a multipart form upload. */
 export interface UploadRequest {
   /** A local file address (of a file directly inside the data directory), or a data URL whose content is sent as the file. */

@@ -6,7 +6,7 @@ import { type ReferenceServer, startReferenceServer } from '../../../../server/r
 import { EMPTY_QUEUE_TEXT, emptyQueue, serializeQueue } from '../../services/offline-queue/offline-queue';
 import { HARNESS_DATA_DIRECTORY, ServiceHarness, harnessDataFolder, serviceHarness } from '../../testing/service-harness';
 import { shellOverServices } from '../../testing/shell-over-services';
-import { SOURCE_REFUSED } from './file-uploader';
+import { SOURCE_REFUSED } from './source-refused';
 
 let server: ReferenceServer;
 let app: ServiceHarness;
